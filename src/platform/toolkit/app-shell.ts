@@ -1,0 +1,45 @@
+// The root application: a home screen and the shell's settings, run by the toolkit.
+
+import { currentBackend } from '../backend.js';
+import type { LocaleSpec } from './native-toolkit.js';
+import type { StatefulScreen } from './screen.js';
+import { ScreenMounter } from './screen-mounter.js';
+
+export class Locale implements LocaleSpec {
+  readonly languageCode: string;
+  readonly countryCode: string;
+
+  constructor(languageCode: string, countryCode: string) {
+    this.languageCode = languageCode;
+    this.countryCode = countryCode;
+  }
+}
+
+/**
+ * The application shell. The theme is always the toolkit's light one, whatever
+ * the desktop's dark setting; the toolkit's own texts follow the supported locales.
+ */
+export class AppShell {
+  readonly home: StatefulScreen;
+  readonly title: string;
+  readonly supportedLocales: readonly Locale[];
+
+  constructor(props: { home: StatefulScreen; title?: string; supportedLocales?: readonly Locale[] }) {
+    this.home = props.home;
+    this.title = props.title ?? '';
+    this.supportedLocales = props.supportedLocales ?? [new Locale('en', 'US')];
+  }
+}
+
+/** Hands the application to the toolkit, which runs it for the rest of the process. */
+export function runApp(app: AppShell): void {
+  const { toolkit } = currentBackend();
+  toolkit.run({ title: app.title, supportedLocales: app.supportedLocales }, (window) => {
+    const state = app.home.createState();
+    state.setUp();
+    const mounter = new ScreenMounter(window);
+    const root = mounter.mount(state.build());
+    window.onAvailableAreaChanged(() => root.rebuild(state.build()));
+    window.onBackAction(() => mounter.dispatchBackAction());
+  });
+}

@@ -1,0 +1,65 @@
+// What the toolkit needs from the native UI library that draws it.
+
+/** An opaque handle to a native widget. */
+export interface NativeWidget {
+  readonly nativeWidgetBrand?: never;
+}
+
+export interface Insets {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** 32-bit ARGB. */
+export type Argb = number;
+
+export type WidgetSpec =
+  | { readonly type: 'frame'; readonly background: Argb }
+  | { readonly type: 'inset'; readonly padding: Insets }
+  | { readonly type: 'layers' }
+  | { readonly type: 'center' }
+  | { readonly type: 'progress'; readonly strokeWidth: number }
+  /** The place where an embedded native view (the web view) goes. */
+  | { readonly type: 'host' };
+
+export interface NoticeContent {
+  readonly text: string;
+}
+
+/** The strip at the bottom of a frame that shows one notice at a time. */
+export interface NativeNoticeSurface {
+  /** Shows `notice`; `onUserDismissed` runs if the user swipes it away. */
+  show(notice: NoticeContent, onUserDismissed: () => void): void;
+  hide(): void;
+}
+
+export interface LocaleSpec {
+  readonly languageCode: string;
+  readonly countryCode: string;
+}
+
+export interface ShellSpec {
+  readonly title: string;
+  readonly supportedLocales: readonly LocaleSpec[];
+}
+
+export interface NativeWindow {
+  create(spec: WidgetSpec): NativeWidget;
+  update(widget: NativeWidget, spec: WidgetSpec): void;
+  setChildren(parent: NativeWidget, children: readonly NativeWidget[]): void;
+  setRoot(widget: NativeWidget): void;
+  noticeSurface(frame: NativeWidget): NativeNoticeSurface;
+  /** The system's safe area; zero where the system keeps no area free. */
+  safeAreaInsets(): Insets;
+  onBackAction(handler: () => void): void;
+  /** The available area changed (window size, on-screen keyboard). */
+  onAvailableAreaChanged(handler: () => void): void;
+  close(): void;
+}
+
+export interface NativeToolkit {
+  /** Starts the application; `onReady` runs on the loop once its window exists. */
+  run(shell: ShellSpec, onReady: (window: NativeWindow) => void): void;
+}

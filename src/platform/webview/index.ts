@@ -1,0 +1,5 @@
+export { JavascriptChannel, JavascriptMessage } from './channels.js';
+export { AutoMediaPlaybackPolicy, JavascriptMode, type WebViewConfiguration } from './configuration.js';
+export type { WebViewController } from './controller.js';
+export { NavigationDecision, NavigationRequest } from './navigation.js';
+export { WebView } from './web-view.js';
