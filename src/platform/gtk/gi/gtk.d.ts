@@ -1,0 +1,198 @@
+// Hand-written typings for the parts of GTK 4.8 and GDK 4.8 that the backend
+// uses, checked against Debian 12's Gtk-4.0 and Gdk-4.0 typelibs. Properties
+// are the GObject properties, written with underscores as GJS exposes them.
+
+declare module 'gi://Gdk?version=4.0' {
+  import type GObject from 'gi://GObject';
+
+  namespace Gdk {
+    const KEY_Left: number;
+    const KEY_Back: number;
+    enum ModifierType {
+      SHIFT_MASK = 1,
+      CONTROL_MASK = 4,
+      ALT_MASK = 8,
+    }
+    class RGBA {
+      red: number;
+      green: number;
+      blue: number;
+      alpha: number;
+    }
+    class Display extends GObject.Object {
+      static get_default(): Display | null;
+    }
+    class Surface extends GObject.Object {
+      get_width(): number;
+      get_height(): number;
+    }
+    class FrameClock extends GObject.Object {
+      get_frame_time(): number;
+    }
+  }
+  export default Gdk;
+}
+
+declare module 'gi://Gtk?version=4.0' {
+  import type Gdk from 'gi://Gdk?version=4.0';
+  import type Gio from 'gi://Gio';
+  import type GObject from 'gi://GObject';
+  import type cairo from 'cairo';
+
+  namespace Gtk {
+    const STYLE_PROVIDER_PRIORITY_APPLICATION: number;
+    function get_minor_version(): number;
+    enum Align {
+      FILL = 0,
+      START = 1,
+      END = 2,
+      CENTER = 3,
+    }
+    enum Orientation {
+      HORIZONTAL = 0,
+      VERTICAL = 1,
+    }
+    enum PropagationPhase {
+      NONE = 0,
+      CAPTURE = 1,
+      BUBBLE = 2,
+      TARGET = 3,
+    }
+    enum EventSequenceState {
+      NONE = 0,
+      CLAIMED = 1,
+      DENIED = 2,
+    }
+    enum RevealerTransitionType {
+      NONE = 0,
+      CROSSFADE = 1,
+      SLIDE_RIGHT = 2,
+      SLIDE_LEFT = 3,
+      SLIDE_UP = 4,
+      SLIDE_DOWN = 5,
+    }
+    enum AccessibleRole {
+      ALERT = 0,
+      PROGRESS_BAR = 46,
+    }
+
+    interface WidgetProps {
+      /** Construct-only in GTK 4.8. */
+      accessible_role?: AccessibleRole;
+      hexpand?: boolean;
+      vexpand?: boolean;
+      halign?: Align;
+      valign?: Align;
+    }
+    class Widget extends GObject.Object {
+      hexpand: boolean;
+      vexpand: boolean;
+      halign: Align;
+      valign: Align;
+      margin_start: number;
+      margin_end: number;
+      margin_top: number;
+      margin_bottom: number;
+      get_first_child(): Widget | null;
+      get_next_sibling(): Widget | null;
+      get_css_classes(): string[];
+      add_css_class(name: string): void;
+      remove_css_class(name: string): void;
+      add_controller(controller: EventController): void;
+      add_tick_callback(callback: (widget: Widget, clock: Gdk.FrameClock) => boolean): number;
+      get_frame_clock(): Gdk.FrameClock | null;
+      get_mapped(): boolean;
+      queue_draw(): void;
+      unparent(): void;
+    }
+    class Application extends Gio.Application {
+      constructor(props: { application_id: string; flags: Gio.ApplicationFlags });
+    }
+    class Window extends Widget {
+      set_child(child: Widget | null): void;
+      get_surface(): Gdk.Surface | null;
+      present(): void;
+      close(): void;
+    }
+    class ApplicationWindow extends Window {
+      constructor(props: {
+        application: Application;
+        title: string;
+        default_width: number;
+        default_height: number;
+      });
+    }
+    class Box extends Widget {
+      constructor(props: WidgetProps & { orientation: Orientation });
+      append(child: Widget): void;
+      remove(child: Widget): void;
+    }
+    class Overlay extends Widget {
+      constructor(props?: WidgetProps);
+      get_child(): Widget | null;
+      set_child(child: Widget | null): void;
+      add_overlay(widget: Widget): void;
+      remove_overlay(widget: Widget): void;
+    }
+    class Label extends Widget {
+      constructor(props: WidgetProps & { use_markup: boolean; wrap: boolean; xalign: number });
+      label: string;
+      wrap_mode: number;
+    }
+    class Revealer extends Widget {
+      constructor(
+        props: WidgetProps & {
+          transition_type: RevealerTransitionType;
+          transition_duration: number;
+          reveal_child: boolean;
+          child: Widget;
+        },
+      );
+      reveal_child: boolean;
+      readonly child_revealed: boolean;
+    }
+    class DrawingArea extends Widget {
+      constructor(props: WidgetProps & { content_width: number; content_height: number });
+      set_draw_func(
+        draw: (area: DrawingArea, cr: cairo.Context, width: number, height: number) => void,
+      ): void;
+    }
+    class CssProvider extends GObject.Object {
+      /** GTK 4.8 takes the text alone (the length is implied). */
+      load_from_data(data: string): void;
+    }
+    class StyleContext {
+      static add_provider_for_display(display: Gdk.Display, provider: CssProvider, priority: number): void;
+    }
+    class Settings extends GObject.Object {
+      static get_default(): Settings | null;
+      gtk_application_prefer_dark_theme: boolean;
+      gtk_theme_name: string | null;
+    }
+    class EventController extends GObject.Object {}
+    class EventControllerKey extends EventController {
+      constructor(props: { propagation_phase: PropagationPhase });
+    }
+    class Gesture extends EventController {
+      set_state(state: EventSequenceState): boolean;
+    }
+    class GestureClick extends Gesture {
+      constructor(props: { button: number; propagation_phase: PropagationPhase });
+    }
+    class GestureDrag extends Gesture {}
+  }
+  export default Gtk;
+}
+
+declare module 'cairo' {
+  namespace cairo {
+    class Context {
+      setSourceRGBA(red: number, green: number, blue: number, alpha: number): void;
+      setLineWidth(width: number): void;
+      arc(x: number, y: number, radius: number, angle1: number, angle2: number): void;
+      stroke(): void;
+      $dispose(): void;
+    }
+  }
+  export default cairo;
+}

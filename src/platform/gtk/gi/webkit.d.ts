@@ -1,0 +1,119 @@
+// Hand-written typings for the parts of WebKitGTK 6.0 (2.50) and
+// JavaScriptCore 6.0 that the backend uses, checked against Debian 12's typelibs.
+
+declare module 'gi://JavaScriptCore?version=6.0' {
+  import type GObject from 'gi://GObject';
+
+  namespace JavaScriptCore {
+    class Value extends GObject.Object {
+      is_string(): boolean;
+      to_string(): string;
+    }
+  }
+  export default JavaScriptCore;
+}
+
+declare module 'gi://WebKit?version=6.0' {
+  import type Gdk from 'gi://Gdk?version=4.0';
+  import type GObject from 'gi://GObject';
+  import type Gtk from 'gi://Gtk?version=4.0';
+
+  namespace WebKit {
+    enum LoadEvent {
+      STARTED = 0,
+      REDIRECTED = 1,
+      COMMITTED = 2,
+      FINISHED = 3,
+    }
+    enum PolicyDecisionType {
+      NAVIGATION_ACTION = 0,
+      NEW_WINDOW_ACTION = 1,
+      RESPONSE = 2,
+    }
+    enum NavigationType {
+      LINK_CLICKED = 0,
+      FORM_SUBMITTED = 1,
+      BACK_FORWARD = 2,
+      RELOAD = 3,
+      FORM_RESUBMITTED = 4,
+      OTHER = 5,
+    }
+    enum UserContentInjectedFrames {
+      ALL_FRAMES = 0,
+      TOP_FRAME = 1,
+    }
+    enum UserScriptInjectionTime {
+      START = 0,
+      END = 1,
+    }
+    class NetworkSession extends GObject.Object {
+      static new(dataDirectory: string | null, cacheDirectory: string | null): NetworkSession;
+    }
+    class UserContentManager extends GObject.Object {
+      register_script_message_handler(name: string, world: string | null): boolean;
+      unregister_script_message_handler(name: string, world: string | null): void;
+      add_script(script: UserScript): void;
+      remove_script(script: UserScript): void;
+    }
+    class UserScript {
+      constructor(
+        source: string,
+        frames: UserContentInjectedFrames,
+        time: UserScriptInjectionTime,
+        allowList: string[] | null,
+        blockList: string[] | null,
+      );
+    }
+    class Settings extends GObject.Object {
+      enable_javascript: boolean;
+      enable_html5_local_storage: boolean;
+      javascript_can_open_windows_automatically: boolean;
+      media_playback_requires_user_gesture: boolean;
+      media_playback_allows_inline: boolean;
+      enable_developer_extras: boolean;
+      enable_back_forward_navigation_gestures: boolean;
+      user_agent: string;
+    }
+    class URIRequest extends GObject.Object {
+      static new(uri: string): URIRequest;
+      get_uri(): string;
+      get_http_headers(): SoupMessageHeaders | null;
+    }
+    /** Soup.MessageHeaders, as far as the backend uses it. */
+    interface SoupMessageHeaders {
+      append(name: string, value: string): void;
+      get_one(name: string): string | null;
+    }
+    class WebResource extends GObject.Object {}
+    class NavigationAction {
+      get_request(): URIRequest;
+      get_navigation_type(): NavigationType;
+      is_redirect(): boolean;
+    }
+    class PolicyDecision extends GObject.Object {
+      use(): void;
+      ignore(): void;
+    }
+    class NavigationPolicyDecision extends PolicyDecision {
+      get_navigation_action(): NavigationAction;
+    }
+    class WebView extends Gtk.Widget {
+      constructor(props: {
+        network_session: NetworkSession;
+        user_content_manager: UserContentManager;
+        hexpand: boolean;
+        vexpand: boolean;
+      });
+      readonly estimated_load_progress: number;
+      get_settings(): Settings;
+      get_uri(): string | null;
+      get_main_resource(): WebResource | null;
+      set_background_color(rgba: Gdk.RGBA): void;
+      load_uri(uri: string): void;
+      load_request(request: URIRequest): void;
+      can_go_back(): boolean;
+      go_back(): void;
+    }
+  }
+  export default WebKit;
+}

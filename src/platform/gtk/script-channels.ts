@@ -1,0 +1,72 @@
+// Page message channels over WebKit's script message handlers. Pages post on a
+// channel as `<name>.postMessage(text)`: a script at document start in every
+// frame defines that global and forwards to the engine's handler for the name.
+
+import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
+import WebKit from 'gi://WebKit?version=6.0';
+
+interface Hookup {
+  readonly script: WebKit.UserScript;
+  readonly signalId: number;
+}
+
+export class ScriptChannels {
+  readonly #contentManager: WebKit.UserContentManager;
+  readonly #posted: (name: string, text: string) => void;
+  readonly #hookups = new Map<string, Hookup>();
+
+  constructor(contentManager: WebKit.UserContentManager, posted: (name: string, text: string) => void) {
+    this.#contentManager = contentManager;
+    this.#posted = posted;
+  }
+
+  /** A name the view has already is skipped. */
+  add(name: string): void {
+    if (this.#hookups.has(name)) return;
+    const manager = this.#contentManager;
+    const signalId = manager.connect(
+      `script-message-received::${name}`,
+      (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => {
+        // Text arrives unchanged; anything else is made text as String(value) does.
+        this.#posted(name, value.to_string());
+      },
+    );
+    manager.register_script_message_handler(name, null);
+    const script = new WebKit.UserScript(
+      pageSideOf(name),
+      WebKit.UserContentInjectedFrames.ALL_FRAMES,
+      WebKit.UserScriptInjectionTime.START,
+      null,
+      null,
+    );
+    manager.add_script(script);
+    this.#hookups.set(name, { script, signalId });
+  }
+
+  /** A name the view does not have is ignored. */
+  remove(name: string): void {
+    const hookup = this.#hookups.get(name);
+    if (hookup === undefined) return;
+    this.#contentManager.remove_script(hookup.script);
+    this.#contentManager.unregister_script_message_handler(name, null);
+    this.#contentManager.disconnect(hookup.signalId);
+    this.#hookups.delete(name);
+  }
+
+  removeAll(): void {
+    for (const name of [...this.#hookups.keys()]) this.remove(name);
+  }
+}
+
+function pageSideOf(name: string): string {
+  const quoted = JSON.stringify(name);
+  return `(() => {
+  const name = ${quoted};
+  if (Object.prototype.hasOwnProperty.call(window, name)) return;
+  const handler = window.webkit.messageHandlers[name];
+  Object.defineProperty(window, name, {
+    value: Object.freeze({ postMessage: (message) => { handler.postMessage(String(message)); } }),
+    configurable: true,
+  });
+})();`;
+}

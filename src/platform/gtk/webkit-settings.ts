@@ -1,0 +1,50 @@
+// What each boolean setting of the configuration means for WebKit.WebView.
+
+import type WebKit from 'gi://WebKit?version=6.0';
+import type { BooleanSetting } from '../webview/native-web-view.js';
+
+export function applyBooleanSetting(
+  view: WebKit.WebView,
+  settings: WebKit.Settings,
+  setting: BooleanSetting,
+  value: boolean,
+): void {
+  switch (setting) {
+    case 'domStorage':
+      settings.enable_html5_local_storage = value;
+      return;
+    case 'scriptsCanOpenWindows':
+      settings.javascript_can_open_windows_automatically = value;
+      return;
+    case 'javaScript':
+      settings.enable_javascript = value;
+      return;
+    case 'mediaNeedsUserGesture':
+      settings.media_playback_requires_user_gesture = value;
+      return;
+    case 'gestureNavigation':
+      settings.enable_back_forward_navigation_gestures = value;
+      return;
+    case 'inlineMediaPlayback':
+      // Off: video plays full screen only, as on a touch device.
+      settings.media_playback_allows_inline = value;
+      return;
+    case 'multipleWindows':
+      // Requests for a new window reach the navigation client, which loads
+      // them in this one view; no second window is ever opened.
+      return;
+    case 'overviewMode':
+    case 'wideViewport':
+      // WebKitGTK lays pages out at the window's width and ignores the page's
+      // viewport declaration on the desktop; there is nothing to switch.
+      return;
+    case 'zoomButtons':
+      // WebKitGTK draws no zoom buttons.
+      return;
+    case 'builtInZoom':
+    case 'zoom':
+      // Pinch zoom is the engine's own and always on; zoom level stays the page's.
+      void view;
+      return;
+  }
+}

@@ -1,0 +1,134 @@
+// GTK widgets for the toolkit's screen parts.
+
+import Gdk from 'gi://Gdk?version=4.0';
+import Gtk from 'gi://Gtk?version=4.0';
+import type { Argb, Insets, WidgetSpec } from '../toolkit/native-toolkit.js';
+import { createProgressIndicator, type ProgressIndicator } from './progress-indicator.js';
+
+type WidgetType = WidgetSpec['type'];
+
+const widgetTypes = new WeakMap<Gtk.Widget, WidgetType>();
+
+export function createWidget(spec: WidgetSpec): Gtk.Widget {
+  const widget = newWidget(spec);
+  widgetTypes.set(widget, spec.type);
+  updateWidget(widget, spec);
+  return widget;
+}
+
+function newWidget(spec: WidgetSpec): Gtk.Widget {
+  switch (spec.type) {
+    case 'frame':
+    case 'layers':
+      return expanding(new Gtk.Overlay());
+    case 'inset':
+    case 'center':
+    case 'host':
+      return expanding(new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL }));
+    case 'progress':
+      return createProgressIndicator(spec.strokeWidth);
+  }
+}
+
+export function updateWidget(widget: Gtk.Widget, spec: WidgetSpec): void {
+  switch (spec.type) {
+    case 'frame':
+      paintBackground(widget, spec.background);
+      return;
+    case 'inset':
+      setMargins(widget, spec.padding);
+      return;
+    case 'progress':
+      (widget as ProgressIndicator).strokeWidth = spec.strokeWidth;
+      return;
+    case 'layers':
+    case 'center':
+    case 'host':
+      return;
+  }
+}
+
+export function setWidgetChildren(parent: Gtk.Widget, children: readonly Gtk.Widget[]): void {
+  const type = widgetTypes.get(parent);
+  if (type === 'frame' || type === 'layers') {
+    const overlay = parent as Gtk.Overlay;
+    const [first, ...rest] = children;
+    if (type === 'layers') {
+      for (const child of overlayChildren(overlay)) overlay.remove_overlay(child);
+    }
+    overlay.set_child(first ?? null);
+    for (const layer of rest) {
+      layer.halign = Gtk.Align.FILL;
+      layer.valign = Gtk.Align.FILL;
+      overlay.add_overlay(layer);
+    }
+    return;
+  }
+  const box = parent as Gtk.Box;
+  for (let child = box.get_first_child(); child !== null; child = box.get_first_child()) {
+    box.remove(child);
+  }
+  for (const child of children) {
+    if (type === 'center') {
+      child.halign = Gtk.Align.CENTER;
+      child.valign = Gtk.Align.CENTER;
+      child.hexpand = true;
+      child.vexpand = true;
+    }
+    box.append(child);
+  }
+}
+
+function overlayChildren(overlay: Gtk.Overlay): Gtk.Widget[] {
+  const main = overlay.get_child();
+  const overlays: Gtk.Widget[] = [];
+  for (let child = overlay.get_first_child(); child !== null; child = child.get_next_sibling()) {
+    if (child !== main) overlays.push(child);
+  }
+  return overlays;
+}
+
+function expanding<W extends Gtk.Widget>(widget: W): W {
+  widget.hexpand = true;
+  widget.vexpand = true;
+  return widget;
+}
+
+function setMargins(widget: Gtk.Widget, padding: Insets): void {
+  widget.margin_start = padding.left;
+  widget.margin_top = padding.top;
+  widget.margin_end = padding.right;
+  widget.margin_bottom = padding.bottom;
+}
+
+let backgroundCss: Gtk.CssProvider | undefined;
+const backgroundClasses = new Set<string>();
+
+/** A background colour through a style class, one rule per colour in use. */
+function paintBackground(widget: Gtk.Widget, argb: Argb): void {
+  const name = `shell-background-${(argb >>> 0).toString(16).padStart(8, '0')}`;
+  for (const existing of widget.get_css_classes()) {
+    if (existing.startsWith('shell-background-')) widget.remove_css_class(existing);
+  }
+  if (!backgroundClasses.has(name)) {
+    backgroundClasses.add(name);
+    const rules = [...backgroundClasses].map((cls) => `.${cls} { background-color: ${cssColor(cls)}; }`);
+    const display = Gdk.Display.get_default();
+    if (backgroundCss === undefined && display !== null) {
+      backgroundCss = new Gtk.CssProvider();
+      Gtk.StyleContext.add_provider_for_display(
+        display,
+        backgroundCss,
+        Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION,
+      );
+    }
+    backgroundCss?.load_from_data(rules.join('\n'));
+  }
+  widget.add_css_class(name);
+}
+
+function cssColor(className: string): string {
+  const argb = Number.parseInt(className.slice('shell-background-'.length), 16);
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}

@@ -1,0 +1,510 @@
+// Runs the real app for an end-to-end test: on its own Xvfb display, in its own session bus,
+// with a fresh home and XDG folders, behind the site proxy. Gives the test the app's stdout lines,
+// screenshots and their pixels, and xdotool on that display. Everything it starts is stopped by
+// `stop()`, and also when the test process exits or is interrupted.
+
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { proxyEnvironment, type SiteProxy } from '../../dev/site-proxy.js';
+
+export type LineMatcher = string | RegExp | ((line: string) => boolean);
+
+export interface ExitStatus {
+  readonly code: number | null;
+  readonly signal: NodeJS.Signals | null;
+}
+
+export interface Region {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  /** 3 bytes (r, g, b) per pixel, row by row. */
+  readonly rgb: Buffer;
+}
+
+export type PixelPredicate = (red: number, green: number, blue: number) => boolean;
+
+export interface StartAppOptions {
+  /** Where the app sends plain http (and https, which it refuses). Required: nothing may go elsewhere. */
+  readonly proxy: Pick<SiteProxy, 'proxyUrl'>;
+  /** Xvfb screen, 'WIDTHxHEIGHTxDEPTH'. */
+  readonly screen?: string;
+  /** The program to run instead of `gjs -m build/src/launch.js`, e.g. a bare engine script. */
+  readonly command?: readonly string[];
+  /** Run the program inside `dbus-run-session` (when installed). Default true. */
+  readonly sessionBus?: boolean;
+  /** Added to (and overriding) the environment the harness builds. */
+  readonly env?: Readonly<Record<string, string>>;
+  /** Guards the start of Xvfb. */
+  readonly startTimeoutMs?: number;
+}
+
+export interface AppUnderTest {
+  readonly display: string;
+  /** Process id of the spawned program (dbus-run-session, or gjs); also its process group. */
+  readonly pid: number;
+  /** stdout lines so far (live). */
+  readonly lines: readonly string[];
+  readonly stderr: string;
+  readonly exitStatus: ExitStatus | undefined;
+  /** Resolves with the first line at or after `fromIndex` (earlier or later) that matches. */
+  waitForLine(matcher: LineMatcher, timeoutMs?: number, fromIndex?: number): Promise<string>;
+  waitForExit(timeoutMs?: number): Promise<ExitStatus>;
+  /** A PNG of the whole screen, saved as test-output/<name>.png; returns its path. */
+  screenshot(name: string): Promise<string>;
+  pixels(pngPath: string): Promise<Pixels>;
+  countPixels(pngPath: string, predicate: PixelPredicate, region?: Region): Promise<number>;
+  /** Runs xdotool on this display; resolves with its trimmed stdout. */
+  xdotool(...args: string[]): Promise<string>;
+  /** The app's visible top-level window, waiting for it to appear. */
+  windowId(timeoutMs?: number): Promise<string>;
+  windowGeometry(windowId?: string): Promise<Region>;
+  stop(): Promise<void>;
+}
+
+export const repoRoot = findRepoRoot(path.dirname(fileURLToPath(import.meta.url)));
+export const testOutputDir = path.join(repoRoot, 'test-output');
+
+function findRepoRoot(start: string): string {
+  for (let dir = start; ; dir = path.dirname(dir)) {
+    if (existsSync(path.join(dir, 'package.json'))) return dir;
+    if (path.dirname(dir) === dir) throw new Error(`No package.json above ${start}`);
+  }
+}
+
+// To try the harness before the app exists, point this at a bare GJS script.
+const launchScript = process.env.SITE_SHELL_E2E_LAUNCH ?? path.join(repoRoot, 'build/src/launch.js');
+
+// ---- Clean-up of everything started, also when a test fails or the process is interrupted ----
+
+const cleanups = new Set<() => void>();
+let exitHooksInstalled = false;
+
+function installExitHooks(): void {
+  if (exitHooksInstalled) return;
+  exitHooksInstalled = true;
+  const cleanUpNow = (): void => {
+    for (const cleanup of [...cleanups]) cleanup();
+  };
+  process.on('exit', cleanUpNow);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    const onSignal = (): void => {
+      cleanUpNow();
+      process.removeListener(signal, onSignal);
+      process.kill(process.pid, signal);
+    };
+    process.on(signal, onSignal);
+  }
+}
+
+function killQuietly(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(pid, signal);
+  } catch {
+    // Already gone.
+  }
+}
+
+function exitOf(child: ChildProcess): Promise<ExitStatus> {
+  if (child.exitCode !== null || child.signalCode !== null) {
+    return Promise.resolve({ code: child.exitCode, signal: child.signalCode });
+  }
+  return new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+}
+
+function within<T>(promise: Promise<T>, timeoutMs: number, onTimeout: () => Error): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(onTimeout()), timeoutMs);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function stopProcess(child: ChildProcess, target: number, graceMs: number): Promise<void> {
+  const exited = exitOf(child);
+  killQuietly(target, 'SIGTERM');
+  await within(exited, graceMs, () => new Error('still running')).catch(() => killQuietly(target, 'SIGKILL'));
+  await exited;
+}
+
+// ---- Xvfb ----
+
+interface VirtualDisplay {
+  readonly display: string;
+  readonly server: ChildProcess;
+}
+
+// `-displayfd` makes Xvfb pick a free display number and write it to fd 3, so parallel tests
+// never race for the same display.
+async function startXvfb(screen: string, timeoutMs: number): Promise<VirtualDisplay> {
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp', '-noreset'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  server.stderr?.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  const displayPipe = server.stdio[3] as Readable;
+  const displayNumber = new Promise<string>((resolve, reject) => {
+    let text = '';
+    displayPipe.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    server.once('error', reject);
+    server.once('exit', (code) => reject(new Error(`Xvfb exited (${code}): ${stderr}`)));
+  });
+  try {
+    const number = await within(displayNumber, timeoutMs, () => new Error(`Xvfb did not start: ${stderr}`));
+    displayPipe.destroy();
+    return { display: `:${number}`, server };
+  } catch (error: unknown) {
+    await stopProcess(server, server.pid ?? 0, 2000);
+    throw error;
+  }
+}
+
+// ---- Images ----
+
+/** Decodes an image file into RGB bytes with ImageMagick (its binary PPM output). */
+export async function readPixels(pngPath: string): Promise<Pixels> {
+  const ppm = await new Promise<Buffer>((resolve, reject) => {
+    execFile(
+      '/usr/bin/convert',
+      [pngPath, '-depth', '8', 'ppm:-'],
+      { encoding: 'buffer', maxBuffer: 256 * 1024 * 1024 },
+      (error, stdout) => (error ? reject(error) : resolve(stdout)),
+    );
+  });
+  // Header: "P6" width height maxval, separated by whitespace, then one whitespace byte.
+  const header = /^P6\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(ppm.subarray(0, 64).toString('latin1'));
+  if (!header) throw new Error(`Not a binary PPM from ${pngPath}`);
+  const width = Number(header[1]);
+  const height = Number(header[2]);
+  return { width, height, rgb: ppm.subarray(header[0].length, header[0].length + width * height * 3) };
+}
+
+export function countMatchingPixels(pixels: Pixels, predicate: PixelPredicate, region?: Region): number {
+  const left = Math.max(0, Math.floor(region?.x ?? 0));
+  const top = Math.max(0, Math.floor(region?.y ?? 0));
+  const right = Math.min(pixels.width, Math.ceil(region ? region.x + region.width : pixels.width));
+  const bottom = Math.min(pixels.height, Math.ceil(region ? region.y + region.height : pixels.height));
+  let count = 0;
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
+      const at = (y * pixels.width + x) * 3;
+      if (predicate(pixels.rgb[at] ?? 0, pixels.rgb[at + 1] ?? 0, pixels.rgb[at + 2] ?? 0)) count++;
+    }
+  }
+  return count;
+}
+
+/** Matches colours whose every channel is within `tolerance` of `hex` ('#6750A4'). */
+export function nearColour(hex: string, tolerance: number): PixelPredicate {
+  const value = Number.parseInt(hex.replace('#', ''), 16);
+  const [red, green, blue] = [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+  return (r, g, b) =>
+    Math.abs(r - red) <= tolerance && Math.abs(g - green) <= tolerance && Math.abs(b - blue) <= tolerance;
+}
+
+/** A square of `size` pixels around the centre of `area`. */
+export function centreRegion(area: Region, size: number): Region {
+  return {
+    x: area.x + area.width / 2 - size / 2,
+    y: area.y + area.height / 2 - size / 2,
+    width: size,
+    height: size,
+  };
+}
+
+// ---- The app ----
+
+function run(
+  file: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+  timeoutMs = 30_000,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      file,
+      args,
+      { env, timeout: timeoutMs, maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(`${file} ${args.join(' ')} failed: ${error.message} ${stderr}`));
+        else resolve(stdout.trim());
+      },
+    );
+  });
+}
+
+function onPath(program: string): boolean {
+  return (process.env.PATH ?? '').split(':').some((dir) => {
+    try {
+      accessSync(path.join(dir, program), constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+function makeProfile(): { root: string; env: Record<string, string> } {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'site-shell-app-'));
+  const dirs = { HOME: 'home', XDG_DATA_HOME: 'data', XDG_CACHE_HOME: 'cache', XDG_CONFIG_HOME: 'config' };
+  const env: Record<string, string> = {};
+  for (const [name, dir] of Object.entries(dirs)) {
+    env[name] = path.join(root, dir);
+    mkdirSync(env[name], { recursive: true });
+  }
+  env.XDG_RUNTIME_DIR = path.join(root, 'runtime');
+  mkdirSync(env.XDG_RUNTIME_DIR, { mode: 0o700 });
+  return { root, env };
+}
+
+function matcherFor(matcher: LineMatcher): (line: string) => boolean {
+  if (typeof matcher === 'string') return (line) => line === matcher;
+  if (matcher instanceof RegExp) return (line) => matcher.test(line);
+  return matcher;
+}
+
+/** Ids of the processes in a process group (the app and everything it started). */
+function processGroupMembers(group: number): number[] {
+  const members: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // Fields after the parenthesised command: state, ppid, pgrp, ...
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(fields[2]) === group) members.push(Number(entry));
+    } catch {
+      // The process ended while we looked.
+    }
+  }
+  return members;
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startApp(options: StartAppOptions): Promise<AppUnderTest> {
+  installExitHooks();
+  const command = options.command ?? ['gjs', '-m', launchScript];
+  if (!options.command && !existsSync(launchScript)) {
+    throw new Error(`${launchScript} does not exist: build the app first (npx tsc -p tsconfig.json).`);
+  }
+  const { display, server } = await startXvfb(
+    options.screen ?? '800x600x24',
+    options.startTimeoutMs ?? 15_000,
+  );
+  const profile = makeProfile();
+  const xEnv: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display };
+
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    DISPLAY: display,
+    GDK_BACKEND: 'x11',
+    ...profile.env,
+    ...proxyEnvironment(options.proxy),
+    ...options.env,
+  };
+  delete env.WAYLAND_DISPLAY;
+  // The app gets its own session bus (so parallel apps never meet as one GApplication), or none.
+  delete env.DBUS_SESSION_BUS_ADDRESS;
+
+  const wrapper =
+    options.sessionBus !== false && onPath('dbus-run-session') ? ['dbus-run-session', '--'] : [];
+  const [program = 'gjs', ...args] = [...wrapper, ...command];
+  // Detached: the app leads its own process group, so stop() reaches the web processes too.
+  const child = spawn(program, args, {
+    env,
+    cwd: repoRoot,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (child.pid === undefined) {
+    const failure = await new Promise<Error>((resolve) => child.once('error', resolve));
+    await stopProcess(server, server.pid ?? 0, 5000);
+    rmSync(profile.root, { recursive: true, force: true });
+    throw new Error(`Could not start ${program}: ${failure.message}`);
+  }
+  const pid = child.pid;
+
+  const lines: string[] = [];
+  const lineListeners = new Set<() => void>();
+  let partial = '';
+  let stderr = '';
+  let exitStatus: ExitStatus | undefined;
+  let stopped = false;
+
+  const notify = (): void => {
+    for (const listener of [...lineListeners]) listener();
+  };
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => {
+    const parts = (partial + chunk).split('\n');
+    partial = parts.pop() ?? '';
+    lines.push(...parts);
+    notify();
+  });
+  const stdoutEnded = new Promise<void>((resolve) =>
+    child.stdout.on('close', () => {
+      if (partial) lines.push(partial);
+      partial = '';
+      resolve();
+    }),
+  );
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => {
+    stderr = (stderr + chunk).slice(-1_000_000);
+  });
+  const exited = exitOf(child).then(async (status) => {
+    exitStatus = status;
+    // Lines written just before the exit may still be in the pipe; web processes may hold it open.
+    await within(stdoutEnded, 2000, () => new Error('stdout still open')).catch(() => {});
+    notify();
+    return status;
+  });
+
+  const report = (): string =>
+    `stdout:\n${lines.map((line) => `  ${line}`).join('\n') || '  (nothing)'}\n` +
+    `stderr (tail):\n${stderr.slice(-3000) || '(nothing)'}`;
+
+  const cleanUpNow = (): void => {
+    killQuietly(-pid, 'SIGKILL');
+    killQuietly(server.pid ?? 0, 'SIGKILL');
+    rmSync(profile.root, { recursive: true, force: true });
+  };
+  cleanups.add(cleanUpNow);
+
+  const app: AppUnderTest = {
+    display,
+    pid,
+    lines,
+    get stderr() {
+      return stderr;
+    },
+    get exitStatus() {
+      return exitStatus;
+    },
+
+    waitForLine(matcher, timeoutMs = 30_000, fromIndex = 0) {
+      const matches = matcherFor(matcher);
+      return new Promise((resolve, reject) => {
+        const finish = (error: Error | undefined, line?: string): void => {
+          clearTimeout(timer);
+          lineListeners.delete(check);
+          if (error) reject(error);
+          else resolve(line ?? '');
+        };
+        const check = (): void => {
+          const line = lines.slice(fromIndex).find(matches);
+          if (line !== undefined) finish(undefined, line);
+          else if (exitStatus)
+            finish(new Error(`The app exited (${JSON.stringify(exitStatus)}) first.\n${report()}`));
+        };
+        const timer = setTimeout(
+          () =>
+            finish(
+              new Error(`No stdout line matching ${String(matcher)} within ${timeoutMs} ms.\n${report()}`),
+            ),
+          timeoutMs,
+        );
+        lineListeners.add(check);
+        check();
+      });
+    },
+
+    waitForExit(timeoutMs = 30_000) {
+      return within(
+        exited,
+        timeoutMs,
+        () => new Error(`The app did not exit within ${timeoutMs} ms.\n${report()}`),
+      );
+    },
+
+    async screenshot(name) {
+      mkdirSync(testOutputDir, { recursive: true });
+      const file = path.join(testOutputDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+      await run('/usr/bin/import', ['-display', display, '-window', 'root', file], xEnv);
+      return file;
+    },
+
+    pixels: readPixels,
+
+    async countPixels(pngPath, predicate, region) {
+      return countMatchingPixels(await readPixels(pngPath), predicate, region);
+    },
+
+    xdotool(...xdotoolArgs) {
+      return run('xdotool', xdotoolArgs, xEnv);
+    },
+
+    async windowId(timeoutMs = 30_000) {
+      const deadline = Date.now() + timeoutMs;
+      for (;;) {
+        // By _NET_WM_PID of any process of the app first; else any visible window, since the
+        // app is the only client of this display.
+        const searches = [
+          ...processGroupMembers(pid).map((member) => ['search', '--onlyvisible', '--pid', String(member)]),
+          ['search', '--onlyvisible', '--class', '.'],
+        ];
+        for (const search of searches) {
+          const found = await run('xdotool', search, xEnv).catch(() => '');
+          const first = found.split('\n').find((id) => /^\d+$/.test(id));
+          if (first) return first;
+        }
+        if (exitStatus) throw new Error(`The app exited before showing a window.\n${report()}`);
+        if (Date.now() > deadline) throw new Error(`No visible window within ${timeoutMs} ms.\n${report()}`);
+        await sleep(100);
+      }
+    },
+
+    async windowGeometry(windowId) {
+      const id = windowId ?? (await app.windowId());
+      const shell = await run('xdotool', ['getwindowgeometry', '--shell', id], xEnv);
+      const value = (name: string): number => Number(new RegExp(`^${name}=(-?\\d+)$`, 'm').exec(shell)?.[1]);
+      return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
+    },
+
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      if (!exitStatus) await stopProcess(child, -pid, 5000);
+      // Whatever of the group outlived its leader.
+      killQuietly(-pid, 'SIGKILL');
+      await stopProcess(server, server.pid ?? 0, 5000);
+      rmSync(profile.root, { recursive: true, force: true });
+      cleanups.delete(cleanUpNow);
+    },
+  };
+
+  return app;
+}
