@@ -13,6 +13,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -312,6 +313,14 @@ function processGroupMembers(group: number): number[] {
   return members;
 }
 
+// The services the session bus starts (portals, the accessibility registry) inherit the bus
+// daemon's stdout; send it to stderr so that stdout holds the app's own lines only.
+function sessionBusWrapper(profileRoot: string): string[] {
+  const daemon = path.join(profileRoot, 'dbus-daemon-to-stderr');
+  writeFileSync(daemon, '#!/bin/sh\nexec dbus-daemon "$@" >&2\n', { mode: 0o755 });
+  return ['dbus-run-session', `--dbus-daemon=${daemon}`, '--'];
+}
+
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startApp(options: StartAppOptions): Promise<AppUnderTest> {
@@ -340,7 +349,7 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
   delete env.DBUS_SESSION_BUS_ADDRESS;
 
   const wrapper =
-    options.sessionBus !== false && onPath('dbus-run-session') ? ['dbus-run-session', '--'] : [];
+    options.sessionBus !== false && onPath('dbus-run-session') ? sessionBusWrapper(profile.root) : [];
   const [program = 'gjs', ...args] = [...wrapper, ...command];
   // Detached: the app leads its own process group, so stop() reaches the web processes too.
   const child = spawn(program, args, {

@@ -121,6 +121,8 @@ export class ScreenMounter {
   }
 
   #attachChildren(element: Element): void {
+    // A leaf's widget is the native side's own: an embedded view's host holds the view.
+    if (element.node.kind === 'embedded' || element.node.kind === 'progress') return;
     if (element.ownWidget !== undefined) {
       this.#window.setChildren(
         element.ownWidget,
