@@ -19,10 +19,12 @@ declare module 'gi://GLib' {
     function get_monotonic_time(): number;
     function build_filenamev(parts: string[]): string;
     function file_test(path: string, test: FileTest): boolean;
+    function mkdir_with_parents(path: string, mode: number): number;
     enum UserDirectory {
       DIRECTORY_DOWNLOAD = 2,
     }
     enum FileTest {
+      IS_SYMLINK = 2,
       EXISTS = 16,
     }
   }
