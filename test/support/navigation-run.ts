@@ -36,8 +36,11 @@ export interface RunContext {
 }
 
 export interface CaseStep {
-  /** A page action by name ('back' and 'forward' move in the history), or a real click on the trigger box. */
-  readonly trigger: { readonly run: string } | 'click';
+  /**
+   * A page action by name ('back' and 'forward' move in the history), a real click on the trigger
+   * box, or real keys (xdotool's names, e.g. 'alt+Left').
+   */
+  readonly trigger: { readonly run: string } | 'click' | { readonly key: string };
   /** The policy lines the step gives, in order. */
   readonly lines: readonly string[];
   /** The page on screen afterwards; absent: the page the step started on. */
@@ -76,14 +79,43 @@ async function clickTrigger(app: AppUnderTest): Promise<void> {
   await app.xdotool('mousemove', '--window', window, x, y, 'click', '1');
 }
 
-/** Opens `address` from the page on screen; returns the address of the page that was on screen. */
-async function open(run: RunContext, address: string, opening: readonly string[]): Promise<string> {
+/** What opening a page gave: the page that was on screen before, and the policy lines. */
+export interface Opened {
+  readonly previous: string;
+  readonly lines: readonly string[];
+}
+
+/** Opens `address` from the page on screen and waits for `lineCount` policy lines. */
+export async function openPage(run: RunContext, address: string, lineCount: number): Promise<Opened> {
   const from = run.app.lines.length;
   const previous = await run.control.send({ go: address });
   await waitForPage(run, address, previous);
-  const lines = await waitForPolicyLines(run.app, from, 1 + opening.length);
+  return { previous: previous.page, lines: await waitForPolicyLines(run.app, from, lineCount) };
+}
+
+/** Sets off one step and waits for its lines, the page after it, and whatever else it settles. */
+export async function takeStep(run: RunContext, step: CaseStep): Promise<readonly string[]> {
+  const from = run.app.lines.length;
+  let before: ShownPage;
+  if (step.trigger === 'click') {
+    before = await run.control.currentPage();
+    await clickTrigger(run.app);
+  } else if ('key' in step.trigger) {
+    before = await run.control.currentPage();
+    await run.app.xdotool('key', '--window', await run.app.windowId(), step.trigger.key);
+  } else {
+    before = await run.control.send({ run: step.trigger.run });
+  }
+  const lines = await waitForPolicyLines(run.app, from, step.lines.length);
+  if (step.after !== undefined) await waitForPage(run, step.after, before);
+  await step.settled?.(run);
+  return lines;
+}
+
+async function open(run: RunContext, address: string, opening: readonly string[]): Promise<string> {
+  const { previous, lines } = await openPage(run, address, 1 + opening.length);
   assert.deepEqual(lines, [allowing(address), ...opening], `the lines while ${address} opened`);
-  return previous.page;
+  return previous;
 }
 
 /** Waits for `address` to be on screen; a page of the address `before` had must be shown anew. */
@@ -106,26 +138,51 @@ function recent(run: RunContext): string {
   return `last lines:\n  ${lines.join('\n  ')}\nlast requests:\n  ${requests.join('\n  ')}`;
 }
 
-/** Starts one app behind a fresh proxy and runs the cases in order, one subtest each. */
+export interface StartOptions {
+  readonly env?: Readonly<Record<string, string>>;
+  /** The program to run instead of the app's own launcher. */
+  readonly command?: readonly string[];
+}
+
+/** One app behind a fresh proxy serving the cases' pages, with the home page on screen. */
+export async function startNavigationRun(
+  cases: readonly NavigationCase[],
+  options: StartOptions = {},
+): Promise<RunContext & { stop(): Promise<void> }> {
+  const control = createPageControl();
+  const pages = Object.fromEntries(cases.map((navigationCase) => [navigationCase.name, navigationCase.page]));
+  const proxy = await startSiteProxy({ sites: navigationSites(control, pages) });
+  let app: AppUnderTest | undefined;
+  const stop = async (): Promise<void> => {
+    control.release();
+    await app?.stop();
+    await proxy.close();
+  };
+  try {
+    app = await startApp({
+      proxy,
+      ...(options.env ? { env: options.env } : {}),
+      ...(options.command ? { command: options.command } : {}),
+    });
+    const run = { app, proxy, control, stop };
+    await app.waitForLine(`Page finished loading: ${homeUrl}`, caseTimeoutMs);
+    await waitForPage(run, homeUrl);
+    return run;
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Starts one app and runs the cases in order, one subtest each. */
 export async function runNavigationCases(
   t: TestContext,
   cases: readonly NavigationCase[],
   options: RunOptions = {},
 ): Promise<void> {
-  const control = createPageControl();
-  const pages = Object.fromEntries(cases.map((navigationCase) => [navigationCase.name, navigationCase.page]));
-  const proxy = await startSiteProxy({ sites: navigationSites(control, pages) });
-  let app: AppUnderTest | undefined;
-  t.after(async () => {
-    control.release();
-    await app?.stop();
-    await proxy.close();
-  });
-  app = await startApp({ proxy, ...(options.env ? { env: options.env } : {}) });
-  const run: RunContext = { app, proxy, control };
-
-  await app.waitForLine(`Page finished loading: ${homeUrl}`, caseTimeoutMs);
-  await waitForPage(run, homeUrl);
+  const run = await startNavigationRun(cases, options.env ? { env: options.env } : {});
+  t.after(() => run.stop());
+  const { app, proxy } = run;
   assert.deepEqual(app.lines.filter(isPolicyLine), [], 'the home page load at start is not offered');
 
   let onScreen = homeUrl;
@@ -136,21 +193,8 @@ export async function runNavigationCases(
       assert.equal(previous, onScreen, 'the page on screen before this case');
       onScreen = address;
       for (const step of navigationCase.steps) {
-        const from = run.app.lines.length;
-        let before: ShownPage;
-        if (step.trigger === 'click') {
-          before = await control.currentPage();
-          await clickTrigger(run.app);
-        } else {
-          before = await control.send({ run: step.trigger.run });
-        }
-        const lines = await waitForPolicyLines(run.app, from, step.lines.length);
-        assert.deepEqual(lines, step.lines);
-        if (step.after !== undefined) {
-          await waitForPage(run, step.after, before);
-          onScreen = step.after;
-        }
-        await step.settled?.(run);
+        assert.deepEqual(await takeStep(run, step), step.lines);
+        if (step.after !== undefined) onScreen = step.after;
       }
     });
   }

@@ -6,11 +6,15 @@ import {
   controlledPage,
   formTargetPage,
   framePage,
+  framePageOptions,
   frameShownPath,
   landingPage,
 } from '../fixtures/navigation-pages.js';
 import { createFixtureSite, fixtureHost, type Route, type RouteHandler, sendHtml } from './fixture-site.js';
 import { controlPath, type PageControl } from './page-control.js';
+
+export const otherHost = 'other.example.com';
+export const otherOrigin = `http://${otherHost}`;
 
 /** The home page at start: steered like every other page. */
 export const navigationHome = controlledPage({ title: 'Home', body: '<h1>Home</h1>' });
@@ -48,11 +52,7 @@ export function navigationSites(
     '/landing': withAddress(landingPage),
     '/form-target': (request, response, _url, body) =>
       sendHtml(response, formTargetPage(request.method ?? '', body)),
-    '/framed': (_request, response, url) =>
-      sendHtml(
-        response,
-        framePage(url.searchParams.get('link') ?? undefined, url.searchParams.get('attributes') ?? ''),
-      ),
+    '/framed': (_request, response, url) => sendHtml(response, framePage(framePageOptions(url.searchParams))),
     [frameShownPath]: (_request, response) => {
       response.writeHead(204, { 'Cache-Control': 'no-store' });
       response.end();
@@ -62,5 +62,7 @@ export function navigationSites(
     '/files/plain.txt': file('text/plain; charset=utf-8', plainText),
   };
   for (const [name, route] of Object.entries(casePages)) extraRoutes[`/case/${name}`] = route;
-  return { [fixtureHost]: createFixtureSite({ home: navigationHome, extraRoutes }) };
+  const site = createFixtureSite({ home: navigationHome, extraRoutes });
+  // A second origin with the same pages, for cross-origin frames.
+  return { [fixtureHost]: site, [otherHost]: site };
 }

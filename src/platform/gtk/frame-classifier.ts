@@ -1,7 +1,8 @@
 // Whether a navigation decision is for the top-level page or for a frame in it.
 // WebKitGTK 6.0 gives navigation decisions no frame, so this is as right as
 // the engine allows (docs/navigation.md has the measured cases):
-//   - a server redirect hop: the request's Sec-Fetch-Dest header;
+//   - a server redirect hop: the request's Sec-Fetch-Dest header, else
+//     whether the view shows the target already (it does for the page);
 //   - a back/forward move: whether the back-forward list's current item, which
 //     has already moved, is the target (a move inside a frame leaves it on the
 //     page's own entry);
@@ -12,6 +13,7 @@ import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../console.js';
+import { setEngineFeatures } from './engine-features.js';
 import { frameReportScript } from './frame-report-script.js';
 import { FrameReports, type ReportClock } from './frame-reports.js';
 
@@ -36,6 +38,16 @@ const loopClock: ReportClock = {
   },
 };
 
+// The engine's Navigation API would report script navigations inside frames
+// too, but it is a testable feature that every page would then see; the app
+// leaves it to the engine's default (off in 2.50). Measurements turn it on to
+// compare (docs/navigation.md).
+let navigationApiForReports = false;
+
+export function useNavigationApiForFrameReports(enabled: boolean): void {
+  navigationApiForReports = enabled;
+}
+
 export class FrameClassifier {
   readonly #view: WebKit.WebView;
   readonly #contentManager: WebKit.UserContentManager;
@@ -45,6 +57,7 @@ export class FrameClassifier {
 
   constructor(view: WebKit.WebView) {
     this.#view = view;
+    if (navigationApiForReports) setEngineFeatures(view.get_settings(), { NavigationAPI: true });
     this.#contentManager = view.get_user_content_manager();
     this.#signalId = this.#contentManager.connect(
       `script-message-received::${reportHandler}`,
@@ -66,8 +79,11 @@ export class FrameClassifier {
     const request = action.get_request();
     const url = request.get_uri();
     if (action.is_redirect()) {
-      const destination = request.get_http_headers()?.get_one('Sec-Fetch-Dest') ?? '';
-      return destination !== 'iframe' && destination !== 'frame';
+      const destination = request.get_http_headers()?.get_one('Sec-Fetch-Dest');
+      if (destination) return destination !== 'iframe' && destination !== 'frame';
+      // Fetch metadata goes to secure addresses only. Without it: at a
+      // redirect of the page the view shows the target already, never at a frame's.
+      return this.#view.get_uri() === url;
     }
     if (action.get_navigation_type() === WebKit.NavigationType.BACK_FORWARD) {
       const current = this.#view.get_back_forward_list().get_current_item();
