@@ -88,25 +88,40 @@ export function frameReportScript(handlerName: string): string {
       post(url, isTop, Number(found[1] || 0) * 1000 + 2000);
     } catch (error) {}
   };
+  const isRefresh = (node) => node instanceof HTMLMetaElement && node.httpEquiv.toLowerCase() === 'refresh';
   const inspect = (element) => {
     if (isFrame(element)) reportFrame(element);
-    else if (element instanceof HTMLMetaElement && element.httpEquiv.toLowerCase() === 'refresh') reportRefresh(element);
+    else if (isRefresh(element)) reportRefresh(element);
   };
-  const look = (node) => {
-    if (!(node instanceof Element)) return;
-    inspect(node);
-    if (node.firstElementChild) {
-      for (const inner of node.querySelectorAll('iframe, frame, meta[http-equiv]')) inspect(inner);
+  // Frames and refreshes that came inside an inserted subtree (the parser's, or innerHTML's)
+  // have no record of their own: one search of the document per batch finds those not seen yet.
+  const seen = new WeakSet();
+  const search = () => {
+    for (const element of document.querySelectorAll('iframe, frame, meta[http-equiv]')) {
+      if (seen.has(element)) continue;
+      seen.add(element);
+      inspect(element);
     }
   };
   new MutationObserver((records) => {
+    let withChildren = false;
     for (const record of records) {
       if (record.type === 'attributes') {
         if (isFrame(record.target)) reportFrame(record.target);
-      } else {
-        for (const node of record.addedNodes) look(node);
+        continue;
+      }
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (isFrame(node) || isRefresh(node)) {
+          // Reported each time it is inserted: a frame that moves loads again.
+          seen.add(node);
+          inspect(node);
+        } else if (node.firstElementChild) {
+          withChildren = true;
+        }
       }
     }
+    if (withChildren) search();
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src', 'srcdoc'] });
 
   if (window.navigation) {
