@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { controlledPage, frameShownPath, triggerElement } from '../fixtures/navigation-pages.js';
+import { repoRoot } from '../support/app-under-test.js';
 import { fixtureOrigin } from '../support/fixture-site.js';
 import {
   allowing,
@@ -401,7 +402,13 @@ describe('new-window requests', groupTimeout, () => {
     }));
 });
 
-describe('downloads', groupTimeout, () => {
+/** A home whose download folder is $HOME/Downloads, holding a file of the user's named report.txt. */
+function downloadHome(): {
+  root: string;
+  downloads: string;
+  env: Record<string, string>;
+  usersReport: Buffer;
+} {
   const root = mkdtempSync(path.join(os.tmpdir(), 'site-shell-downloads-'));
   const home = path.join(root, 'home');
   const downloads = path.join(home, 'Downloads');
@@ -412,8 +419,22 @@ describe('downloads', groupTimeout, () => {
   // The user's own file, which an allowed download of the same name must leave alone.
   const usersReport = Buffer.from('The user’s own report.\n\u0000\u00ff binary tail');
   writeFileSync(path.join(downloads, 'report.txt'), usersReport);
+  return { root, downloads, env: { HOME: home, XDG_CONFIG_HOME: config }, usersReport };
+}
 
-  const attach = (name: string): string => `${fixtureOrigin}/files/attach?name=${name}`;
+const attach = (name: string): string => `${fixtureOrigin}/files/attach?name=${name}`;
+const plainFile = `${fixtureOrigin}/files/plain.txt`;
+const unknownFile = `${fixtureOrigin}/files/unknown`;
+const frameWithLink = (target: string): string => framed(`link=${encodeURIComponent(target)}`);
+const clickInFramePage = (src: string): string =>
+  scripted(
+    'frame download',
+    "document.getElementById('inner').contentDocument.getElementById('link').click();",
+    `<iframe id="inner" src="${src}"></iframe>`,
+  );
+
+describe('downloads', groupTimeout, () => {
+  const { root, downloads, env, usersReport } = downloadHome();
   const saved = (name: string, content: string) => async (): Promise<void> => {
     const file = path.join(downloads, name);
     const deadline = Date.now() + 10_000;
@@ -424,10 +445,7 @@ describe('downloads', groupTimeout, () => {
     }
   };
   const twice = (url: string, frameFlag = true): string[] => [allowing(url, frameFlag), allowing(url)];
-  const plain = `${fixtureOrigin}/files/plain.txt`;
-  const unknown = `${fixtureOrigin}/files/unknown`;
   const intoFile = `${blockedPrefix}/report.csv`;
-  const frameLink = framed(`link=${encodeURIComponent(attach('framed.txt'))}`);
   const moved = redirect(302, attach('moved.txt'));
   const cases: NavigationCase[] = [
     {
@@ -442,13 +460,13 @@ describe('downloads', groupTimeout, () => {
     },
     {
       name: 'unknown-type-beside',
-      page: linkPage(unknown),
-      steps: [acted(twice(unknown), undefined, saved('unknown', unknownTypeBytes))],
+      page: linkPage(unknownFile),
+      steps: [acted(twice(unknownFile), undefined, saved('unknown', unknownTypeBytes))],
     },
     {
       name: 'download-attribute-beside',
-      page: linkPage(plain, 'download="given.txt"'),
-      steps: [acted(twice(plain), undefined, saved('given.txt', plainText))],
+      page: linkPage(plainFile, 'download="given.txt"'),
+      steps: [acted(twice(plainFile), undefined, saved('given.txt', plainText))],
     },
     { name: 'attachment-into', page: linkPage(intoFile), steps: [acted([blocking(intoFile)])] },
     {
@@ -458,12 +476,8 @@ describe('downloads', groupTimeout, () => {
     },
     {
       name: 'attachment-in-frame',
-      page: scripted(
-        'frame download',
-        "document.getElementById('inner').contentDocument.getElementById('link').click();",
-        `<iframe id="inner" src="${frameLink}"></iframe>`,
-      ),
-      opening: [allowing(frameLink, false)],
+      page: clickInFramePage(frameWithLink(attach('framed.txt'))),
+      opening: [allowing(frameWithLink(attach('framed.txt')), false)],
       steps: [acted(twice(attach('framed.txt'), false), undefined, saved('framed.txt', attachmentText))],
     },
     {
@@ -481,7 +495,7 @@ describe('downloads', groupTimeout, () => {
   it('saves allowed downloads under fresh names and stores nothing for prevented ones', (t) => {
     t.after(() => rmSync(root, { recursive: true, force: true }));
     return runNavigationCases(t, cases, {
-      env: { HOME: home, XDG_CONFIG_HOME: config },
+      env,
       finally: async () => {
         assert.deepEqual(
           readFileSync(path.join(downloads, 'report.txt')),
@@ -497,6 +511,53 @@ describe('downloads', groupTimeout, () => {
           'report.txt',
           'unknown',
         ]);
+      },
+    });
+  });
+});
+
+// The app's own policy never refuses a download it let through as a navigation a moment before;
+// a test app whose policy allows each address under /files/ once and then refuses it shows that
+// a download refused as a download stores nothing either.
+describe('downloads refused as downloads', groupTimeout, () => {
+  const { root, downloads, env, usersReport } = downloadHome();
+  const refusedAfterAllowed = (url: string, frameFlag = true): string[] => [
+    allowing(url, frameFlag),
+    blocking(url),
+  ];
+  const cases: NavigationCase[] = [
+    {
+      name: 'attachment',
+      page: linkPage(attach('report.txt')),
+      steps: [acted(refusedAfterAllowed(attach('report.txt')))],
+    },
+    { name: 'unknown-type', page: linkPage(unknownFile), steps: [acted(refusedAfterAllowed(unknownFile))] },
+    {
+      name: 'download-attribute',
+      page: linkPage(plainFile, 'download="given.txt"'),
+      steps: [acted(refusedAfterAllowed(plainFile))],
+    },
+    {
+      name: 'attachment-in-frame',
+      page: clickInFramePage(frameWithLink(attach('framed.txt'))),
+      opening: [allowing(frameWithLink(attach('framed.txt')), false)],
+      steps: [acted(refusedAfterAllowed(attach('framed.txt'), false))],
+    },
+  ];
+  it('stores nothing and leaves the page', (t) => {
+    t.after(() => rmSync(root, { recursive: true, force: true }));
+    return runNavigationCases(t, cases, {
+      env,
+      command: ['gjs', '-m', path.join(repoRoot, 'test/support/download-refusing-app.js')],
+      finally: async ({ proxy }) => {
+        for (const file of [attach('report.txt'), unknownFile, plainFile, attach('framed.txt')]) {
+          assert.ok(
+            proxy.requests.some((request) => request.url === file),
+            `${file} was asked for`,
+          );
+        }
+        assert.deepEqual(readdirSync(downloads), ['report.txt'], 'nothing was stored');
+        assert.deepEqual(readFileSync(path.join(downloads, 'report.txt')), usersReport);
       },
     });
   });

@@ -60,6 +60,8 @@ export interface NavigationCase {
 
 export interface RunOptions {
   readonly env?: Readonly<Record<string, string>>;
+  /** The program to run instead of the app's own launcher. */
+  readonly command?: readonly string[];
   /** Checks after the last case, with the app still running. */
   readonly finally?: (run: RunContext) => Promise<void>;
 }
@@ -180,7 +182,10 @@ export async function runNavigationCases(
   cases: readonly NavigationCase[],
   options: RunOptions = {},
 ): Promise<void> {
-  const run = await startNavigationRun(cases, options.env ? { env: options.env } : {});
+  const run = await startNavigationRun(cases, {
+    ...(options.env ? { env: options.env } : {}),
+    ...(options.command ? { command: options.command } : {}),
+  });
   t.after(() => run.stop());
   const { app, proxy } = run;
   assert.deepEqual(app.lines.filter(isPolicyLine), [], 'the home page load at start is not offered');
