@@ -93,8 +93,8 @@ export function frameReportScript(handlerName: string): string {
     if (isFrame(element)) reportFrame(element);
     else if (isRefresh(element)) reportRefresh(element);
   };
-  // Frames and refreshes that came inside an inserted subtree (the parser's, or innerHTML's)
-  // have no record of their own: one search of the document per batch finds those not seen yet.
+  // One search of the document per batch of changes, for the frames and refreshes not seen
+  // yet: cheaper than looking at each inserted node, of which the parser inserts thousands.
   const seen = new WeakSet();
   const search = () => {
     for (const element of document.querySelectorAll('iframe, frame, meta[http-equiv]')) {
@@ -104,24 +104,17 @@ export function frameReportScript(handlerName: string): string {
     }
   };
   new MutationObserver((records) => {
-    let withChildren = false;
+    let inserted = false;
     for (const record of records) {
       if (record.type === 'attributes') {
         if (isFrame(record.target)) reportFrame(record.target);
         continue;
       }
-      for (const node of record.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        if (isFrame(node) || isRefresh(node)) {
-          // Reported each time it is inserted: a frame that moves loads again.
-          seen.add(node);
-          inspect(node);
-        } else if (node.firstElementChild) {
-          withChildren = true;
-        }
-      }
+      if (record.addedNodes.length > 0) inserted = true;
+      // A frame taken out and put back loads again: forget it when it leaves.
+      for (const node of record.removedNodes) seen.delete(node);
     }
-    if (withChildren) search();
+    if (inserted) search();
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src', 'srcdoc'] });
 
   if (window.navigation) {
