@@ -8,6 +8,8 @@ declare module 'gi://JavaScriptCore?version=6.0' {
     class Value extends GObject.Object {
       is_string(): boolean;
       to_string(): string;
+      /** JSON text of the value; for text, exactly its characters. */
+      to_json(indent: number): string;
     }
   }
   export default JavaScriptCore;
