@@ -28,15 +28,16 @@ const settleMs = 150;
 /** A drag that ends at least this far below where it started dismisses the notice. */
 const dismissDistance = 20;
 
-type Phase = 'hidden' | 'entering' | 'resting' | 'dragged' | 'settling' | 'leaving';
+type Phase = 'idle' | 'entering' | 'showing' | 'dragged' | 'settling' | 'leaving';
 
 let styleInstalled = false;
 
 export class NoticeStrip implements NativeNoticeSurface {
+  readonly #slot: Gtk.Box;
   readonly #surface: Gtk.Box;
   readonly #label: Gtk.Label;
   readonly #slide: NoticeSlide;
-  #phase: Phase = 'hidden';
+  #phase: Phase = 'idle';
   #events: NoticeSurfaceEvents | undefined;
   #hasReportedShown = false;
   #dragFrom = 0;
@@ -52,51 +53,65 @@ export class NoticeStrip implements NativeNoticeSurface {
       xalign: 0,
       hexpand: true,
     });
-    // Screen readers present an alert when it is shown, reading its text.
     this.#surface = new Gtk.Box({
       orientation: Gtk.Orientation.HORIZONTAL,
       hexpand: true,
-      visible: false,
       accessible_role: Gtk.AccessibleRole.ALERT,
     });
     this.#surface.add_css_class('shell-notice');
     this.#surface.append(this.#label);
 
     // The slot stays put while the surface moves inside it, so drag offsets are the finger's own.
-    const slot = new Gtk.Box({
+    this.#slot = new Gtk.Box({
       orientation: Gtk.Orientation.VERTICAL,
       halign: Gtk.Align.FILL,
       valign: Gtk.Align.END,
+      can_target: false,
     });
-    slot.append(this.#surface);
+    this.#slot.append(this.#surface);
     this.#slide = new NoticeSlide(this.#surface, frame);
-    this.#listenForDrag(slot);
-    frame.add_overlay(slot);
+    this.#listenForDrag(this.#slot);
+    frame.add_overlay(this.#slot);
     // What slides below the frame's edge is cut off there.
-    frame.set_clip_overlay(slot, true);
+    frame.set_clip_overlay(this.#slot, true);
   }
 
   show(notice: NoticeContent, events: NoticeSurfaceEvents): void {
     this.#events = events;
     this.#hasReportedShown = false;
-    this.#label.label = notice.text;
-    this.#surface.update_property([Gtk.AccessibleProperty.LABEL], [notice.text]);
-    if (this.#phase === 'hidden') {
+    this.#setText(notice.text);
+    if (this.#phase === 'idle') {
       this.#slide.jumpTo(1);
-      // Shown afresh for every notice, so each one is announced.
-      this.#surface.visible = true;
+      this.#announce();
+      this.#slot.can_target = true;
     }
     this.#phase = 'entering';
     this.#slide.animateTo(0, enterMs, decelerate, () => this.#arrived());
   }
 
   hide(): void {
-    if (this.#phase === 'hidden' || this.#phase === 'leaving') return;
+    if (this.#phase === 'idle' || this.#phase === 'leaving') return;
     this.#leave();
   }
 
+  /**
+   * GTK 4.8 has no announcement call; screen readers hear of an alert that is
+   * added to the tree. GTK reports that only for an alert the screen reader has
+   * met before, so between notices the alert stays in the tree, empty and out
+   * of sight, and each notice takes it out and puts it back.
+   */
+  #announce(): void {
+    this.#surface.visible = false;
+    this.#surface.visible = true;
+  }
+
+  #setText(text: string): void {
+    this.#label.label = text;
+    this.#surface.update_property([Gtk.AccessibleProperty.LABEL], [text]);
+  }
+
   #arrived(): void {
-    this.#phase = 'resting';
+    this.#phase = 'showing';
     if (this.#hasReportedShown) return;
     this.#hasReportedShown = true;
     this.#events?.shown();
@@ -105,8 +120,9 @@ export class NoticeStrip implements NativeNoticeSurface {
   #leave(): void {
     this.#phase = 'leaving';
     this.#slide.animateTo(1, leaveMs, accelerate, () => {
-      this.#phase = 'hidden';
-      this.#surface.visible = false;
+      this.#phase = 'idle';
+      this.#slot.can_target = false;
+      this.#setText('');
       const events = this.#events;
       this.#events = undefined;
       events?.hidden();
@@ -116,7 +132,7 @@ export class NoticeStrip implements NativeNoticeSurface {
   #listenForDrag(slot: Gtk.Widget): void {
     const drag = new Gtk.GestureDrag();
     drag.connect('drag-begin', (gesture: Gtk.GestureDrag) => {
-      if (this.#phase === 'hidden' || this.#phase === 'leaving') {
+      if (this.#phase === 'idle' || this.#phase === 'leaving') {
         gesture.set_state(Gtk.EventSequenceState.DENIED);
         return;
       }

@@ -88,9 +88,11 @@ declare module 'gi://Gtk?version=4.0' {
       halign?: Align;
       valign?: Align;
       visible?: boolean;
+      can_target?: boolean;
     }
     class Widget extends GObject.Object {
       visible: boolean;
+      can_target: boolean;
       hexpand: boolean;
       vexpand: boolean;
       halign: Align;
