@@ -8,7 +8,7 @@ cd "$(dirname "$0")/.."
 
 packages=(gjs gir1.2-gtk-4.0 gir1.2-webkit-6.0 dbus)
 if [[ "${1:-}" == "--for-tests" ]]; then
-  packages+=(xvfb xauth xdotool imagemagick)
+  packages+=(xvfb xauth xdotool imagemagick desktop-file-utils appstream)
 fi
 
 missing=()
@@ -30,7 +30,10 @@ if ((${#missing[@]} > 0)); then
   fi
 fi
 
-if [[ ! -d node_modules ]] || [[ package-lock.json -nt node_modules/.package-lock.json ]]; then
+# npm ci again only when the lock file changed since the last install.
+lock_sum=$(sha256sum package-lock.json | cut -d' ' -f1)
+if [[ "$(cat node_modules/.lock-sum 2>/dev/null)" != "$lock_sum" ]]; then
   echo "Installing npm packages" >&2
-  npm ci --no-audit --no-fund >&2
+  npm ci --no-audit --no-fund --loglevel=error >&2
+  echo "$lock_sum" >node_modules/.lock-sum
 fi
