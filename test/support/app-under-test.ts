@@ -12,6 +12,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -462,7 +463,10 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
     async screenshot(name) {
       mkdirSync(testOutputDir, { recursive: true });
       const file = path.join(testOutputDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
-      await run('/usr/bin/import', ['-display', display, '-window', 'root', file], xEnv);
+      // Written under a temporary name and renamed, so a reader never sees half a file.
+      const partial = `${file}.${pid}.partial.png`;
+      await run('/usr/bin/import', ['-display', display, '-window', 'root', partial], xEnv);
+      renameSync(partial, file);
       return file;
     },
 
