@@ -346,8 +346,9 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
     ...options.env,
   };
   delete env.WAYLAND_DISPLAY;
-  // The app gets its own session bus (so parallel apps never meet as one GApplication), or none.
-  delete env.DBUS_SESSION_BUS_ADDRESS;
+  // The app gets its own session bus (so parallel apps never meet as one GApplication), or none,
+  // unless the test hands it one to share.
+  if (options.env?.DBUS_SESSION_BUS_ADDRESS === undefined) delete env.DBUS_SESSION_BUS_ADDRESS;
 
   const wrapper =
     options.sessionBus !== false && onPath('dbus-run-session') ? sessionBusWrapper(profile.root) : [];
