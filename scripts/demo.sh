@@ -2,25 +2,18 @@
 # Runs the app against the demo service on 127.0.0.1 (offline), building it first when needed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-
-app=build/src/launch.js
-demo=build/demo/run-demo.js
+if [[ -z "${DISPLAY:-}" && -z "${WAYLAND_DISPLAY:-}" ]]; then
+  scripts/ensure-packages.sh --for-tests
+else
+  scripts/ensure-packages.sh
+fi
 
 # Missing, or older than any source it is built from.
 stale() {
-  [[ ! -f "$1" ]] && return 0
-  [[ -n "$(find src dev demo -name '*.ts' -newer "$1" -print -quit)" ]]
+  [[ ! -f "$1" ]] || [[ -n "$(find src dev demo -name '*.ts' -newer "$1" -print -quit)" ]]
 }
-
-if [[ ! -x node_modules/.bin/tsc ]]; then
-  npm ci
-fi
-if stale "$app" || stale "$demo"; then
-  npm run build >&2
-  # Until the build script compiles the Node side too.
-  if stale "$demo"; then
-    npx tsc -p tsconfig.node.json
-  fi
+if stale build/src/launch.js || stale build/demo/run-demo.js; then
+  scripts/build.sh --all
 fi
 
-exec node "$demo" "$@"
+exec node build/demo/run-demo.js "$@"
