@@ -12,6 +12,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -345,8 +346,9 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
     ...options.env,
   };
   delete env.WAYLAND_DISPLAY;
-  // The app gets its own session bus (so parallel apps never meet as one GApplication), or none.
-  delete env.DBUS_SESSION_BUS_ADDRESS;
+  // The app gets its own session bus (so parallel apps never meet as one GApplication), or none,
+  // unless the test hands it one to share.
+  if (options.env?.DBUS_SESSION_BUS_ADDRESS === undefined) delete env.DBUS_SESSION_BUS_ADDRESS;
 
   const wrapper =
     options.sessionBus !== false && onPath('dbus-run-session') ? sessionBusWrapper(profile.root) : [];
@@ -462,7 +464,10 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
     async screenshot(name) {
       mkdirSync(testOutputDir, { recursive: true });
       const file = path.join(testOutputDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
-      await run('/usr/bin/import', ['-display', display, '-window', 'root', file], xEnv);
+      // Written under a temporary name and renamed, so a reader never sees half a file.
+      const partial = `${file}.${pid}.partial.png`;
+      await run('/usr/bin/import', ['-display', display, '-window', 'root', partial], xEnv);
+      renameSync(partial, file);
       return file;
     },
 

@@ -16,6 +16,7 @@ import type {
 import { attachNavigationClient, type NavigationClient } from './navigation-client.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { ScriptChannels } from './script-channels.js';
+import { watchWebProcess } from './web-process-watch.js';
 import { applyBooleanSetting } from './webkit-settings.js';
 
 interface NativeView {
@@ -137,6 +138,7 @@ export class WebKitNativeSide implements NativeWebViewSide {
       this.#sink().messagePosted(viewId, name, text),
     );
     this.#views.set(viewId, { view, channels, navigation: undefined, settings: undefined });
+    watchWebProcess(view);
     reportPageLoads(view, {
       started: (url) => this.#sink().pageStarted(viewId, url),
       finished: (url) => this.#sink().pageFinished(viewId, url),

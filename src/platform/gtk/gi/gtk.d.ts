@@ -43,6 +43,7 @@ declare module 'gi://Gtk?version=4.0' {
   namespace Gtk {
     const STYLE_PROVIDER_PRIORITY_APPLICATION: number;
     function get_minor_version(): number;
+    function init_check(): boolean;
     enum Align {
       FILL = 0,
       START = 1,

@@ -40,6 +40,11 @@ declare module 'gi://WebKit?version=6.0' {
       FORM_RESUBMITTED = 4,
       OTHER = 5,
     }
+    enum WebProcessTerminationReason {
+      CRASHED = 0,
+      EXCEEDED_MEMORY_LIMIT = 1,
+      TERMINATED_BY_API = 2,
+    }
     enum UserContentInjectedFrames {
       ALL_FRAMES = 0,
       TOP_FRAME = 1,
@@ -113,6 +118,7 @@ declare module 'gi://WebKit?version=6.0' {
       set_background_color(rgba: Gdk.RGBA): void;
       load_uri(uri: string): void;
       load_request(request: URIRequest): void;
+      reload(): void;
       can_go_back(): boolean;
       go_back(): void;
     }
