@@ -10,6 +10,7 @@ import type {
   NativeWidget,
   NativeWindow,
   NoticeContent,
+  NoticeSurfaceEvents,
   ShellSpec,
   WidgetSpec,
 } from '../../src/platform/toolkit/native-toolkit.js';
@@ -65,28 +66,54 @@ export interface FakeWidget extends NativeWidget {
   children: FakeWidget[];
 }
 
+/**
+ * A notice strip that moves only when the test says so: `arrive()` reports the
+ * notice fully on screen, `leave()` reports it gone, `swipeAway()` is the user.
+ */
 export class FakeNoticeSurface implements NativeNoticeSurface {
+  /** Every text handed to the strip, in order. */
   readonly shown: string[] = [];
+  /** Every call from the queue, in order: `show <text>` or `hide`. */
+  readonly calls: string[] = [];
   hides = 0;
-  #dismiss: (() => void) | undefined;
+  #events: NoticeSurfaceEvents | undefined;
 
+  /** The text on the strip: handed over and not yet gone. */
   get current(): string | undefined {
-    return this.#dismiss === undefined ? undefined : this.shown.at(-1);
+    return this.#events === undefined ? undefined : this.shown.at(-1);
   }
 
-  show(notice: NoticeContent, onUserDismissed: () => void): void {
+  show(notice: NoticeContent, events: NoticeSurfaceEvents): void {
     this.shown.push(notice.text);
-    this.#dismiss = onUserDismissed;
+    this.calls.push(`show ${notice.text}`);
+    this.#events = events;
   }
 
   hide(): void {
     this.hides++;
-    this.#dismiss = undefined;
+    this.calls.push('hide');
   }
 
-  /** The user swipes the notice away. */
+  /** The current notice has slid in and is fully on screen. */
+  arrive(): void {
+    this.#current().shown();
+  }
+
+  /** The current notice has left the screen. */
+  leave(): void {
+    const events = this.#current();
+    this.#events = undefined;
+    events.hidden();
+  }
+
+  /** The user swipes the notice away: it leaves without being asked to. */
   swipeAway(): void {
-    this.#dismiss?.();
+    this.leave();
+  }
+
+  #current(): NoticeSurfaceEvents {
+    if (this.#events === undefined) throw new Error('No notice is on the strip.');
+    return this.#events;
   }
 }
 
