@@ -17,14 +17,17 @@ const shadowExtent = 12;
 
 export class NoticeSlide {
   readonly #surface: Gtk.Widget;
+  readonly #slot: Gtk.Widget;
   readonly #frame: Gtk.Widget;
   readonly #transform = new Gtk.CssProvider();
   #fraction: SlideFraction = 1;
   #appliedPixels = Number.NaN;
   #tickId = 0;
 
-  constructor(surface: Gtk.Widget, frame: Gtk.Widget) {
+  /** `slot` holds the surface without moving; its height is the surface's, padding included. */
+  constructor(surface: Gtk.Widget, slot: Gtk.Widget, frame: Gtk.Widget) {
     this.#surface = surface;
+    this.#slot = slot;
     this.#frame = frame;
     surface.get_style_context().add_provider(this.#transform, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION + 1);
     this.#apply();
@@ -36,7 +39,8 @@ export class NoticeSlide {
 
   /** The distance the surface travels from resting to gone, in pixels. */
   get travel(): number {
-    const height = this.#surface.get_height();
+    // The surface's own height leaves out its padding; the slot's is all of it.
+    const height = this.#slot.get_height();
     // Not laid out yet: anything at least the frame's height keeps it out of sight.
     return height > 0 ? height + shadowExtent : Math.max(this.#frame.get_height(), 1) + shadowExtent;
   }

@@ -69,7 +69,7 @@ export class NoticeStrip implements NativeNoticeSurface {
       can_target: false,
     });
     this.#slot.append(this.#surface);
-    this.#slide = new NoticeSlide(this.#surface, frame);
+    this.#slide = new NoticeSlide(this.#surface, this.#slot, frame);
     this.#listenForDrag(this.#slot);
     frame.add_overlay(this.#slot);
     // What slides below the frame's edge is cut off there.
