@@ -3,11 +3,7 @@
 # runs on a virtual one (Xvfb) and says so.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [[ -z "${DISPLAY:-}" && -z "${WAYLAND_DISPLAY:-}" ]]; then
-  scripts/ensure-packages.sh --for-tests
-else
-  scripts/ensure-packages.sh
-fi
+scripts/ensure-packages.sh --for-running
 
 launcher=build/src/launch.js
 if [[ ! -f "$launcher" ]] || [[ -n "$(find src -newer "$launcher" -print -quit)" ]]; then
