@@ -12,7 +12,7 @@ fi
 
 command=(gjs -m "$launcher")
 if [[ -z "${DBUS_SESSION_BUS_ADDRESS:-}" ]]; then
-  command=(dbus-run-session -- "${command[@]}")
+  command=(dbus-run-session --dbus-daemon="$PWD/scripts/session-bus-daemon.sh" -- "${command[@]}")
 fi
 if [[ -z "${DISPLAY:-}" && -z "${WAYLAND_DISPLAY:-}" ]]; then
   echo "No display found: running the app on a virtual display (Xvfb)." >&2

@@ -4,7 +4,7 @@
 // `stop()`, and also when the test process exits or is interrupted.
 
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -101,13 +101,13 @@ function matcherFor(matcher: LineMatcher): (line: string) => boolean {
   return matcher;
 }
 
-// The services the session bus starts (portals, the accessibility registry) inherit the bus
-// daemon's stdout; send it to stderr so that stdout holds the app's own lines only.
-function sessionBusWrapper(profileRoot: string): string[] {
-  const daemon = path.join(profileRoot, 'dbus-daemon-to-stderr');
-  writeFileSync(daemon, '#!/bin/sh\nexec dbus-daemon "$@" >&2\n', { mode: 0o755 });
-  return ['dbus-run-session', `--dbus-daemon=${daemon}`, '--'];
-}
+// The bus daemon's own output, and that of the services it starts, goes to stderr: stdout holds
+// the app's lines only.
+const sessionBusWrapper = [
+  'dbus-run-session',
+  `--dbus-daemon=${path.join(repoRoot, 'scripts/session-bus-daemon.sh')}`,
+  '--',
+];
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -137,8 +137,7 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
   // unless the test hands it one to share.
   if (options.env?.DBUS_SESSION_BUS_ADDRESS === undefined) delete env.DBUS_SESSION_BUS_ADDRESS;
 
-  const wrapper =
-    options.sessionBus !== false && onPath('dbus-run-session') ? sessionBusWrapper(profile.root) : [];
+  const wrapper = options.sessionBus !== false && onPath('dbus-run-session') ? sessionBusWrapper : [];
   const [program = 'gjs', ...args] = [...wrapper, ...command];
   // Detached: the app leads its own process group, so stop() reaches the web processes too.
   const child = spawn(program, args, {
