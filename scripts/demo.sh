@@ -2,11 +2,7 @@
 # Runs the app against the demo service on 127.0.0.1 (offline), building it first when needed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [[ -z "${DISPLAY:-}" && -z "${WAYLAND_DISPLAY:-}" ]]; then
-  scripts/ensure-packages.sh --for-tests
-else
-  scripts/ensure-packages.sh
-fi
+scripts/ensure-packages.sh --for-running
 
 # Missing, or older than any source it is built from.
 stale() {

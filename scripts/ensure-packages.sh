@@ -1,15 +1,17 @@
 #!/usr/bin/env bash
 # Makes sure the Debian packages and the npm packages are there.
-# Usage: ensure-packages.sh [--for-tests]
+# Usage: ensure-packages.sh [--for-tests | --for-running]
+# --for-running adds the virtual display when no display is set.
 # As root, missing Debian packages are installed with apt-get; otherwise the
 # exact install command is printed and the script stops.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 packages=(gjs gir1.2-gtk-4.0 gir1.2-webkit-6.0 dbus)
-if [[ "${1:-}" == "--for-tests" ]]; then
-  packages+=(xvfb xauth xdotool imagemagick desktop-file-utils appstream)
-fi
+case "${1:-}" in
+  --for-tests) packages+=(xvfb xauth xdotool imagemagick desktop-file-utils appstream) ;;
+  --for-running) [[ -n "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]] || packages+=(xvfb xauth) ;;
+esac
 
 missing=()
 for package in "${packages[@]}"; do

@@ -3,11 +3,7 @@
 # runs on a virtual one (Xvfb) and says so.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [[ -z "${DISPLAY:-}" && -z "${WAYLAND_DISPLAY:-}" ]]; then
-  scripts/ensure-packages.sh --for-tests
-else
-  scripts/ensure-packages.sh
-fi
+scripts/ensure-packages.sh --for-running
 
 launcher=build/src/launch.js
 if [[ ! -f "$launcher" ]] || [[ -n "$(find src -newer "$launcher" -print -quit)" ]]; then
@@ -16,7 +12,7 @@ fi
 
 command=(gjs -m "$launcher")
 if [[ -z "${DBUS_SESSION_BUS_ADDRESS:-}" ]]; then
-  command=(dbus-run-session -- "${command[@]}")
+  command=(dbus-run-session --dbus-daemon="$PWD/scripts/session-bus-daemon.sh" -- "${command[@]}")
 fi
 if [[ -z "${DISPLAY:-}" && -z "${WAYLAND_DISPLAY:-}" ]]; then
   echo "No display found: running the app on a virtual display (Xvfb)." >&2
