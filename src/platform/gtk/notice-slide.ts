@@ -39,10 +39,13 @@ export class NoticeSlide {
 
   /** The distance the surface travels from resting to gone, in pixels. */
   get travel(): number {
-    // The surface's own height leaves out its padding; the slot's is all of it.
-    const height = this.#slot.get_height();
+    const width = this.#slot.get_width();
     // Not laid out yet: anything at least the frame's height keeps it out of sight.
-    return height > 0 ? height + shadowExtent : Math.max(this.#frame.get_height(), 1) + shadowExtent;
+    if (width <= 0) return Math.max(this.#frame.get_height(), 1) + shadowExtent;
+    // Measured rather than the allocated height, which lags a frame behind a new text;
+    // the slot's size includes the surface's padding, the surface's own height does not.
+    const [, natural] = this.#slot.measure(Gtk.Orientation.VERTICAL, width);
+    return natural + shadowExtent;
   }
 
   /** Puts the surface at `fraction` at once, ending any animation. */

@@ -111,6 +111,9 @@ declare module 'gi://Gtk?version=4.0' {
       add_tick_callback(callback: (widget: Widget, clock: Gdk.FrameClock) => boolean): number;
       remove_tick_callback(id: number): void;
       get_height(): number;
+      get_width(): number;
+      /** [minimum, natural, minimum baseline, natural baseline] for the given size of the other side (-1: none). */
+      measure(orientation: Orientation, forSize: number): [number, number, number, number];
       get_style_context(): StyleContext;
       /** gtk_accessible_update_property_value: one value per property, in the same order. */
       update_property(properties: AccessibleProperty[], values: unknown[]): void;
