@@ -292,6 +292,7 @@ describe('notices', () => {
     async () => {
       const textsBefore = notices.texts.length;
       const eventsBefore = events.events.length;
+      const linesBefore = app.lines.length;
       await clickAt(app, window, buttonCentre('three'));
       const looks: StripLook[] = [];
       for (const text of threeTexts) {
@@ -310,6 +311,7 @@ describe('notices', () => {
       assert.notDeepEqual(looks[1]?.rgb, looks[2]?.rgb);
       assert.deepEqual(notices.texts.slice(textsBefore), [...threeTexts]);
       assert.deepEqual(announcements(events.events.slice(eventsBefore), alert), [...threeTexts]);
+      assert.deepEqual(app.lines.slice(linesBefore), [], 'a message writes no console line');
       assert.equal(await notices.goneLook('three-gone'), undefined, 'no strip is left at the bottom edge');
     },
   );
@@ -401,6 +403,7 @@ describe('notices', () => {
     testTimeout,
     async () => {
       const textsBefore = notices.texts.length;
+      const linesBefore = app.lines.length;
       await clickAt(app, window, buttonCentre('burst'));
       await proxy.waitForRequest(
         (request) => request.path === `${seenPath}?${encodeURIComponent('burst posted')}`,
@@ -410,10 +413,9 @@ describe('notices', () => {
       assert.deepEqual(notices.texts.slice(textsBefore), [1, 2, 3, 4].map(burstText));
 
       // With thousands still queued, the back action on the first page ends the app at once.
-      const from = app.lines.length;
       await app.xdotool('key', 'alt+Left');
       assert.deepEqual(await app.waitForExit(30_000), { code: 0, signal: null });
-      assert.deepEqual(app.lines.slice(from), ['545']);
+      assert.deepEqual(app.lines.slice(linesBefore), ['545'], 'no line for any of the 10,000 messages');
     },
   );
 });
