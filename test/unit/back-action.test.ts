@@ -136,6 +136,10 @@ describe('back action', () => {
       await settle();
       await settle();
       assert.deepEqual(unhandled, [error], 'left to the default report of unhandled errors');
+      assert.match(
+        platform.errors.join('\n'),
+        new RegExp(`web view's .* failed: Error: the ${failure.name} failed`),
+      );
       assert.deepEqual(platform.exits, []);
       assert.equal(platform.toolkit.window.closed, 0);
     });

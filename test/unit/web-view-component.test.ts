@@ -192,5 +192,6 @@ describe('web view component', () => {
     native.events.viewCreated(view.viewId);
     const controller = await view.controllerReady.future;
     await assert.rejects(controller.canGoBack(), /not a truth value/);
+    assert.match(errors.join('\n'), /can-go-back query failed: Error: The web view answered with null/);
   });
 });
