@@ -1,9 +1,17 @@
 // Puts every navigation the engine is about to make to the component, and
-// carries out the answer: the engine waits, then proceeds or cancels.
+// carries out the answer: the engine waits, then proceeds or cancels. Frame
+// navigations, redirect hops, back/forward moves, new-window requests and
+// downloads are each put once; loads the component started itself are not.
 
 import WebKit from 'gi://WebKit?version=6.0';
-import { reportError } from '../console.js';
 import type { NativeNavigation } from '../webview/native-web-view.js';
+import { carryOut } from './carry-out.js';
+import { decideResponse } from './download-decisions.js';
+import { setEngineFeatures } from './engine-features.js';
+import { FrameClassifier } from './frame-classifier.js';
+import { offerNewWindowRequests } from './new-window-requests.js';
+import type { SelfStartedLoads } from './self-started-loads.js';
+import type { ViewDownloads } from './view-downloads.js';
 
 export interface NavigationClient {
   detach(): void;
@@ -11,24 +19,60 @@ export interface NavigationClient {
 
 export type OfferNavigation = (navigation: NativeNavigation) => Promise<boolean>;
 
-export function attachNavigationClient(view: WebKit.WebView, offer: OfferNavigation): NavigationClient {
+export interface NavigationClientParts {
+  readonly loads: SelfStartedLoads;
+  readonly downloads: ViewDownloads;
+}
+
+// Preconnecting a link's host when it is clicked would contact that host
+// before the policy has been asked; so would early-hint and prefetch links.
+// These stay off when the client is detached: they only ever save a little time.
+const earlyContacts = { LinkPreconnect: false, LinkPreconnectEarlyHints: false, LinkPrefetch: false };
+
+export function attachNavigationClient(
+  view: WebKit.WebView,
+  parts: NavigationClientParts,
+  offer: OfferNavigation,
+): NavigationClient {
+  setEngineFeatures(view.get_settings(), earlyContacts);
+  const frames = new FrameClassifier(view);
+  const stopNewWindows = offerNewWindowRequests(view, parts.loads, offer);
+  parts.downloads.setDecider((url) => offer({ url, isForMainFrame: true }));
+
   const decideId = view.connect(
     'decide-policy',
     (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
-      if (type !== WebKit.PolicyDecisionType.NAVIGATION_ACTION) return false;
-      const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
-      const url = action.get_request().get_uri();
-      offer({ url, isForMainFrame: true }).then(
-        (allowed) => (allowed ? decision.use() : decision.ignore()),
-        (error: unknown) => {
-          decision.ignore();
-          reportError(error);
-        },
-      );
-      return true;
+      switch (type) {
+        case WebKit.PolicyDecisionType.NAVIGATION_ACTION: {
+          const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
+          if (parts.loads.claims(action)) {
+            decision.use();
+            return true;
+          }
+          const url = action.get_request().get_uri();
+          const answer = Promise.resolve(frames.isForMainFrame(action)).then((isForMainFrame) =>
+            offer({ url, isForMainFrame }),
+          );
+          carryOut(decision, answer);
+          return true;
+        }
+        case WebKit.PolicyDecisionType.NEW_WINDOW_ACTION:
+          // Not every new-window request comes this way (window.open never
+          // does); `create` follows for each one and puts it to the policy.
+          decision.use();
+          return true;
+        case WebKit.PolicyDecisionType.RESPONSE:
+          return decideResponse(decision as WebKit.ResponsePolicyDecision, parts.downloads, offer);
+      }
+      return false;
     },
   );
   return {
-    detach: () => view.disconnect(decideId),
+    detach: () => {
+      view.disconnect(decideId);
+      stopNewWindows();
+      parts.downloads.setDecider(undefined);
+      frames.detach();
+    },
   };
 }

@@ -16,12 +16,16 @@ import type {
 import { attachNavigationClient, type NavigationClient } from './navigation-client.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { ScriptChannels } from './script-channels.js';
+import { SelfStartedLoads } from './self-started-loads.js';
+import { ViewDownloads } from './view-downloads.js';
 import { watchWebProcess } from './web-process-watch.js';
 import { applyBooleanSetting } from './webkit-settings.js';
 
 interface NativeView {
   readonly view: WebKit.WebView;
   readonly channels: ScriptChannels;
+  readonly loads: SelfStartedLoads;
+  readonly downloads: ViewDownloads;
   navigation: NavigationClient | undefined;
   settings: WebKit.Settings | undefined;
 }
@@ -78,7 +82,7 @@ export class WebKitNativeSide implements NativeWebViewSide {
         settingsOf(native).user_agent = request.userAgent;
         return null;
       case 'attachNavigationClient':
-        native.navigation ??= attachNavigationClient(view, (navigation) =>
+        native.navigation ??= attachNavigationClient(view, native, (navigation) =>
           this.#sink().navigationRequested(request.viewId, navigation),
         );
         return null;
@@ -88,7 +92,9 @@ export class WebKitNativeSide implements NativeWebViewSide {
         return null;
       case 'attachDownloadListener':
         // Downloads are decided with the navigations: the navigation client
-        // offers them, and without one the engine's own handling applies.
+        // puts them to the policy. Listened to or not, each is saved under a
+        // fresh name, so that no file of the user's is overwritten.
+        native.downloads.listen();
         return null;
       case 'attachProgressReporter':
         reportProgress(view, (progress) => this.#sink().progressChanged(request.viewId, progress));
@@ -103,7 +109,7 @@ export class WebKitNativeSide implements NativeWebViewSide {
         native.channels.remove(request.name);
         return null;
       case 'loadUrl':
-        loadUrl(view, request.url, request.headers);
+        native.loads.loadUri(request.url, request.headers);
         return null;
       case 'embed':
         this.#embed(request.viewId, view, request.host as unknown as Gtk.Box);
@@ -118,6 +124,7 @@ export class WebKitNativeSide implements NativeWebViewSide {
         return null;
       case 'releaseWebView':
         native.navigation?.detach();
+        native.downloads.detach();
         native.channels.removeAll();
         view.unparent();
         this.#views.delete(request.viewId);
@@ -137,7 +144,14 @@ export class WebKitNativeSide implements NativeWebViewSide {
     const channels = new ScriptChannels(contentManager, (name, text) =>
       this.#sink().messagePosted(viewId, name, text),
     );
-    this.#views.set(viewId, { view, channels, navigation: undefined, settings: undefined });
+    this.#views.set(viewId, {
+      view,
+      channels,
+      loads: new SelfStartedLoads(view),
+      downloads: new ViewDownloads(view, this.#networkSession()),
+      navigation: undefined,
+      settings: undefined,
+    });
     watchWebProcess(view);
     reportPageLoads(view, {
       started: (url) => this.#sink().pageStarted(viewId, url),
@@ -182,18 +196,6 @@ export class WebKitNativeSide implements NativeWebViewSide {
 function settingsOf(native: NativeView): WebKit.Settings {
   native.settings ??= native.view.get_settings();
   return native.settings;
-}
-
-function loadUrl(view: WebKit.WebView, url: string, headers: Readonly<Record<string, string>>): void {
-  const names = Object.keys(headers);
-  if (names.length === 0) {
-    view.load_uri(url);
-    return;
-  }
-  const request = WebKit.URIRequest.new(url);
-  const requestHeaders = request.get_http_headers();
-  for (const name of names) requestHeaders?.append(name, headers[name] ?? '');
-  view.load_request(request);
 }
 
 function rgbaOf(argb: number): Gdk.RGBA {

@@ -20,10 +20,12 @@ declare module 'gi://GLib' {
     function getenv(name: string): string | null;
     function build_filenamev(parts: string[]): string;
     function file_test(path: string, test: FileTest): boolean;
+    function mkdir_with_parents(path: string, mode: number): number;
     enum UserDirectory {
       DIRECTORY_DOWNLOAD = 2,
     }
     enum FileTest {
+      IS_SYMLINK = 2,
       EXISTS = 16,
     }
   }

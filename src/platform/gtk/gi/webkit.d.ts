@@ -56,6 +56,20 @@ declare module 'gi://WebKit?version=6.0' {
     class NetworkSession extends GObject.Object {
       static new(dataDirectory: string | null, cacheDirectory: string | null): NetworkSession;
     }
+    class Download extends GObject.Object {
+      get_web_view(): WebView | null;
+      get_request(): URIRequest;
+      set_destination(path: string): void;
+      set_allow_overwrite(allowed: boolean): void;
+      cancel(): void;
+    }
+    class Feature {
+      get_identifier(): string;
+    }
+    class FeatureList {
+      get_length(): number;
+      get(index: number): Feature;
+    }
     class UserContentManager extends GObject.Object {
       register_script_message_handler(name: string, world: string | null): boolean;
       unregister_script_message_handler(name: string, world: string | null): void;
@@ -63,6 +77,14 @@ declare module 'gi://WebKit?version=6.0' {
       remove_script(script: UserScript): void;
     }
     class UserScript {
+      static new_for_world(
+        source: string,
+        frames: UserContentInjectedFrames,
+        time: UserScriptInjectionTime,
+        worldName: string,
+        allowList: string[] | null,
+        blockList: string[] | null,
+      ): UserScript;
       constructor(
         source: string,
         frames: UserContentInjectedFrames,
@@ -80,9 +102,15 @@ declare module 'gi://WebKit?version=6.0' {
       enable_developer_extras: boolean;
       enable_back_forward_navigation_gestures: boolean;
       user_agent: string;
+      static get_all_features(): FeatureList;
+      set_feature_enabled(feature: Feature, enabled: boolean): void;
     }
     class URIRequest extends GObject.Object {
       static new(uri: string): URIRequest;
+      get_uri(): string;
+      get_http_headers(): SoupMessageHeaders | null;
+    }
+    class URIResponse extends GObject.Object {
       get_uri(): string;
       get_http_headers(): SoupMessageHeaders | null;
     }
@@ -100,9 +128,21 @@ declare module 'gi://WebKit?version=6.0' {
     class PolicyDecision extends GObject.Object {
       use(): void;
       ignore(): void;
+      download(): void;
     }
     class NavigationPolicyDecision extends PolicyDecision {
       get_navigation_action(): NavigationAction;
+    }
+    class ResponsePolicyDecision extends PolicyDecision {
+      get_response(): URIResponse;
+      is_mime_type_supported(): boolean;
+    }
+    class BackForwardListItem extends GObject.Object {
+      get_uri(): string;
+      get_original_uri(): string;
+    }
+    class BackForwardList extends GObject.Object {
+      get_current_item(): BackForwardListItem | null;
     }
     class WebView extends Gtk.Widget {
       constructor(props: {
@@ -115,6 +155,8 @@ declare module 'gi://WebKit?version=6.0' {
       get_settings(): Settings;
       get_uri(): string | null;
       get_main_resource(): WebResource | null;
+      get_back_forward_list(): BackForwardList;
+      get_user_content_manager(): UserContentManager;
       set_background_color(rgba: Gdk.RGBA): void;
       load_uri(uri: string): void;
       load_request(request: URIRequest): void;

@@ -1,0 +1,126 @@
+// Whether a navigation decision is for the top-level page or for a frame in it.
+// WebKitGTK 6.0 gives navigation decisions no frame, so this is as right as
+// the engine allows (docs/navigation.md has the measured cases):
+//   - a server redirect hop: the request's Sec-Fetch-Dest header, else
+//     whether the view shows the target already (it does for the page);
+//   - a back/forward move: whether the back-forward list's current item, which
+//     has already moved, is the target (a move inside a frame leaves it on the
+//     page's own entry);
+//   - anything else: the report the page's frames post for it, waiting up to
+//     50 ms for one still on its way; none means the top-level page.
+
+import GLib from 'gi://GLib';
+import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import { reportError } from '../console.js';
+import { setEngineFeatures } from './engine-features.js';
+import { frameReportScript } from './frame-report-script.js';
+import { FrameReports, type ReportClock } from './frame-reports.js';
+
+// A script world and handler of their own: pages cannot see, call or fake the
+// reports, and the name is no JavaScript identifier, so no page channel has it.
+const reportWorld = 'site-shell-navigation';
+const reportHandler = 'site-shell-navigation';
+
+const loopClock: ReportClock = {
+  now: () => GLib.get_monotonic_time() / 1000,
+  after: (delayMs, callback) => {
+    let pending = true;
+    const source = GLib.timeout_add(GLib.PRIORITY_DEFAULT, delayMs, () => {
+      pending = false;
+      callback();
+      return GLib.SOURCE_REMOVE;
+    });
+    return () => {
+      if (pending) GLib.source_remove(source);
+      pending = false;
+    };
+  },
+};
+
+// The engine's Navigation API would report script navigations inside frames
+// too, but it is a testable feature that every page would then see; the app
+// leaves it to the engine's default (off in 2.50). Measurements turn it on to
+// compare (docs/navigation.md).
+let navigationApiForReports = false;
+
+export function useNavigationApiForFrameReports(enabled: boolean): void {
+  navigationApiForReports = enabled;
+}
+
+export class FrameClassifier {
+  readonly #view: WebKit.WebView;
+  readonly #contentManager: WebKit.UserContentManager;
+  readonly #script: WebKit.UserScript;
+  readonly #signalId: number;
+  readonly #reports = new FrameReports(loopClock);
+
+  constructor(view: WebKit.WebView) {
+    this.#view = view;
+    if (navigationApiForReports) setEngineFeatures(view.get_settings(), { NavigationAPI: true });
+    this.#contentManager = view.get_user_content_manager();
+    this.#signalId = this.#contentManager.connect(
+      `script-message-received::${reportHandler}`,
+      (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => this.#received(value),
+    );
+    this.#contentManager.register_script_message_handler(reportHandler, reportWorld);
+    this.#script = WebKit.UserScript.new_for_world(
+      frameReportScript(reportHandler),
+      WebKit.UserContentInjectedFrames.ALL_FRAMES,
+      WebKit.UserScriptInjectionTime.START,
+      reportWorld,
+      null,
+      null,
+    );
+    this.#contentManager.add_script(this.#script);
+  }
+
+  isForMainFrame(action: WebKit.NavigationAction): boolean | Promise<boolean> {
+    const request = action.get_request();
+    const url = request.get_uri();
+    if (action.is_redirect()) {
+      const destination = request.get_http_headers()?.get_one('Sec-Fetch-Dest');
+      if (destination) return destination !== 'iframe' && destination !== 'frame';
+      // Fetch metadata goes to secure addresses only. Without it: at a
+      // redirect of the page the view shows the target already, never at a frame's.
+      return this.#view.get_uri() === url;
+    }
+    if (action.get_navigation_type() === WebKit.NavigationType.BACK_FORWARD) {
+      const current = this.#view.get_back_forward_list().get_current_item();
+      return current !== null && (current.get_uri() === url || current.get_original_uri() === url);
+    }
+    return this.#reports.flagFor(url).then((isForMainFrame) => isForMainFrame ?? true);
+  }
+
+  detach(): void {
+    this.#contentManager.remove_script(this.#script);
+    this.#contentManager.unregister_script_message_handler(reportHandler, reportWorld);
+    this.#contentManager.disconnect(this.#signalId);
+  }
+
+  #received(value: JavaScriptCore.Value): void {
+    try {
+      const report: unknown = JSON.parse(value.to_string());
+      if (!isReport(report)) return;
+      this.#reports.add(report.url, report.main, report.lifetimeMs);
+    } catch (error) {
+      reportError(error);
+    }
+  }
+}
+
+interface PostedReport {
+  readonly url: string;
+  readonly main: boolean;
+  readonly lifetimeMs?: number;
+}
+
+function isReport(value: unknown): value is PostedReport {
+  if (typeof value !== 'object' || value === null) return false;
+  const report = value as Record<string, unknown>;
+  return (
+    typeof report.url === 'string' &&
+    typeof report.main === 'boolean' &&
+    (report.lifetimeMs === undefined || typeof report.lifetimeMs === 'number')
+  );
+}

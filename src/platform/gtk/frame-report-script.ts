@@ -1,0 +1,124 @@
+// The page side of the frame reports: a script that runs at document start in
+// every frame, in a script world of its own (pages can neither see nor call
+// it), and posts { url, main } for each navigation it sees coming: link
+// clicks, form submissions (also `form.submit()`, through the formdata event),
+// frames inserted or pointed elsewhere, timed refreshes, and, where the page
+// has the Navigation API, its `navigate` event. `main` says whether the
+// navigation is for the top-level page. No GI imports: it is text.
+
+export function frameReportScript(handlerName: string): string {
+  return `(() => {
+  const handler = window.webkit && window.webkit.messageHandlers[${JSON.stringify(handlerName)}];
+  if (!handler) return;
+  const isTop = window === window.top;
+  const post = (url, main, lifetimeMs) => {
+    if (typeof url !== 'string' || url === '') return;
+    try {
+      handler.postMessage(JSON.stringify(lifetimeMs === undefined ? { url, main } : { url, main, lifetimeMs }));
+    } catch (error) {}
+  };
+  const isWindow = (value) => {
+    try { return value !== null && typeof value === 'object' && value.window === value; } catch (error) { return false; }
+  };
+  const baseTarget = () => {
+    const base = document.querySelector('base[target]');
+    return base ? base.target : '';
+  };
+  // Whether following a link or form with this target replaces the top-level page.
+  const targetsTop = (target) => {
+    switch (target.toLowerCase()) {
+      case '':
+      case '_self': return isTop;
+      case '_top':
+      case '_blank': return true;
+      case '_parent': return window.parent === window.top;
+    }
+    for (const scope of [window, window.parent, window.top]) {
+      try {
+        const found = scope[target];
+        if (isWindow(found)) return found === window.top;
+      } catch (error) {}
+    }
+    return true;
+  };
+  addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+    if (link && typeof link.href === 'string') post(link.href, targetsTop(link.target || baseTarget()));
+  }, true);
+
+  const submitters = new WeakMap();
+  addEventListener('submit', (event) => {
+    if (event.target instanceof HTMLFormElement) submitters.set(event.target, event.submitter || null);
+  }, true);
+  const overridden = (submitter, attribute) => submitter !== null && submitter.hasAttribute(attribute);
+  const withQuery = (action, formData) => {
+    const pairs = Array.from(formData, ([name, value]) => [name, typeof value === 'string' ? value : value.name]);
+    const hashAt = action.indexOf('#');
+    const hash = hashAt < 0 ? '' : action.slice(hashAt);
+    const withoutHash = hashAt < 0 ? action : action.slice(0, hashAt);
+    const queryAt = withoutHash.indexOf('?');
+    const base = queryAt < 0 ? withoutHash : withoutHash.slice(0, queryAt);
+    return base + '?' + new URLSearchParams(pairs).toString() + hash;
+  };
+  // Fired for every submission, \`form.submit()\` included, once its entries are known.
+  addEventListener('formdata', (event) => {
+    const form = event.target;
+    if (!(form instanceof HTMLFormElement)) return;
+    const submitter = submitters.get(form) || null;
+    submitters.delete(form);
+    const method = (overridden(submitter, 'formmethod') ? submitter.formMethod : form.method).toLowerCase();
+    if (method === 'dialog') return;
+    const action = overridden(submitter, 'formaction') ? submitter.formAction : form.action;
+    const target = overridden(submitter, 'formtarget') ? submitter.formTarget : form.target || baseTarget();
+    post(method === 'get' ? withQuery(action, event.formData) : action, targetsTop(target));
+  }, true);
+
+  const isFrame = (node) => node instanceof HTMLIFrameElement || node instanceof HTMLFrameElement;
+  const reportFrame = (frame) => {
+    if (frame.hasAttribute('srcdoc')) post('about:srcdoc', false);
+    else post(frame.src, false);
+  };
+  // A timed refresh navigates this frame later; its report lives until then.
+  const reportRefresh = (meta) => {
+    const found = /^\\s*(\\d*)[\\d.]*\\s*(?:[;,]\\s*)?(?:url\\s*=\\s*)?(.*)$/is.exec(meta.content || '');
+    if (!found) return;
+    const target = found[2].trim().replace(/^(['"])(.*)\\1$/s, '$2');
+    try {
+      const url = target === '' ? location.href : new URL(target, document.baseURI).href;
+      post(url, isTop, Number(found[1] || 0) * 1000 + 2000);
+    } catch (error) {}
+  };
+  const isRefresh = (node) => node instanceof HTMLMetaElement && node.httpEquiv.toLowerCase() === 'refresh';
+  const inspect = (element) => {
+    if (isFrame(element)) reportFrame(element);
+    else if (isRefresh(element)) reportRefresh(element);
+  };
+  // One search of the document per batch of changes, for the frames and refreshes not seen
+  // yet: cheaper than looking at each inserted node, of which the parser inserts thousands.
+  const seen = new WeakSet();
+  const search = () => {
+    for (const element of document.querySelectorAll('iframe, frame, meta[http-equiv]')) {
+      if (seen.has(element)) continue;
+      seen.add(element);
+      inspect(element);
+    }
+  };
+  new MutationObserver((records) => {
+    let inserted = false;
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        if (isFrame(record.target)) reportFrame(record.target);
+        continue;
+      }
+      if (record.addedNodes.length > 0) inserted = true;
+      // A frame taken out and put back loads again: forget it when it leaves.
+      for (const node of record.removedNodes) seen.delete(node);
+    }
+    if (inserted) search();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src', 'srcdoc'] });
+
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', (event) => post(event.destination.url, isTop));
+  }
+})();`;
+}

@@ -1,0 +1,102 @@
+// What the pages' frames said about the navigations they are about to make,
+// matched to the engine's navigation decisions by address. The engine's
+// decision carries no frame, so the page side reports (address, main frame or
+// not) and the decision takes the report for its address, waiting a short
+// while for one that is still on its way. No GI imports: this runs under
+// Node's test runner against a fake clock.
+
+export interface ReportClock {
+  /** Milliseconds on a clock that never goes back. */
+  now(): number;
+  /** Calls `callback` once after `delayMs`; the returned function cancels it. */
+  after(delayMs: number, callback: () => void): () => void;
+}
+
+interface StoredReport {
+  readonly url: string;
+  readonly isForMainFrame: boolean;
+  expiresAt: number;
+}
+
+interface Waiter {
+  readonly url: string;
+  readonly settle: (isForMainFrame: boolean | undefined) => void;
+}
+
+export interface FrameReportTimes {
+  /** How long a decision waits for a report that has not arrived yet. */
+  readonly waitMs: number;
+  /** How long a report stays usable when it says nothing of its own. */
+  readonly lifetimeMs: number;
+}
+
+export const defaultReportTimes: FrameReportTimes = { waitMs: 50, lifetimeMs: 2000 };
+
+export class FrameReports {
+  readonly #clock: ReportClock;
+  readonly #times: FrameReportTimes;
+  #reports: StoredReport[] = [];
+  readonly #waiters: Waiter[] = [];
+
+  constructor(clock: ReportClock, times: FrameReportTimes = defaultReportTimes) {
+    this.#clock = clock;
+    this.#times = times;
+  }
+
+  /** A frame's report; `lifetimeMs` for navigations that come later on purpose (a timed refresh). */
+  add(url: string, isForMainFrame: boolean, lifetimeMs = this.#times.lifetimeMs): void {
+    const waiter = this.#waiters.findIndex((candidate) => candidate.url === url);
+    if (waiter >= 0) {
+      const [found] = this.#waiters.splice(waiter, 1);
+      found?.settle(isForMainFrame);
+      return;
+    }
+    const now = this.#clock.now();
+    this.#prune(now);
+    const expiresAt = now + Math.max(lifetimeMs, 0);
+    // Two listeners often report the same navigation; keep one report for it.
+    const same = this.#reports.find(
+      (report) => report.url === url && report.isForMainFrame === isForMainFrame,
+    );
+    if (same !== undefined) {
+      same.expiresAt = Math.max(same.expiresAt, expiresAt);
+      return;
+    }
+    this.#reports.push({ url, isForMainFrame, expiresAt });
+  }
+
+  /** The oldest live report for `url`, removed; undefined when there is none. */
+  take(url: string): boolean | undefined {
+    this.#prune(this.#clock.now());
+    const index = this.#reports.findIndex((report) => report.url === url);
+    if (index < 0) return undefined;
+    const [report] = this.#reports.splice(index, 1);
+    return report?.isForMainFrame;
+  }
+
+  /** The report's flag for `url`, at once or as soon as it arrives; undefined when none came in time. */
+  flagFor(url: string): Promise<boolean | undefined> {
+    const ready = this.take(url);
+    if (ready !== undefined) return Promise.resolve(ready);
+    return new Promise((resolve) => {
+      let cancelTimer = (): void => undefined;
+      const waiter: Waiter = {
+        url,
+        settle: (isForMainFrame) => {
+          cancelTimer();
+          resolve(isForMainFrame);
+        },
+      };
+      this.#waiters.push(waiter);
+      cancelTimer = this.#clock.after(this.#times.waitMs, () => {
+        const index = this.#waiters.indexOf(waiter);
+        if (index >= 0) this.#waiters.splice(index, 1);
+        resolve(undefined);
+      });
+    });
+  }
+
+  #prune(now: number): void {
+    this.#reports = this.#reports.filter((report) => report.expiresAt > now);
+  }
+}

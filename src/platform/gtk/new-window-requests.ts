@@ -1,0 +1,31 @@
+// Requests for a new window (target=_blank, a named target no frame has,
+// window.open with or without a user gesture). WebKit asks about all of them
+// only through `create`; each is put to the policy once, for the top-level
+// page, and an allowed one is shown in this same view. No second view or
+// window is ever made.
+
+import type WebKit from 'gi://WebKit?version=6.0';
+import { reportError } from '../console.js';
+import type { OfferNavigation } from './navigation-client.js';
+import type { SelfStartedLoads } from './self-started-loads.js';
+
+export function offerNewWindowRequests(
+  view: WebKit.WebView,
+  loads: SelfStartedLoads,
+  offer: OfferNavigation,
+): () => void {
+  const signalId = view.connect(
+    'create',
+    (_view: WebKit.WebView, action: WebKit.NavigationAction): WebKit.WebView | null => {
+      const request = action.get_request();
+      const url = request.get_uri();
+      offer({ url, isForMainFrame: true }).then((allowed) => {
+        // An empty window (window.open() with no address) has no page to show
+        // here; loading about:blank would only wipe the page on screen.
+        if (allowed && url !== '' && url !== 'about:blank') loads.loadRequest(request);
+      }, reportError);
+      return null;
+    },
+  );
+  return () => view.disconnect(signalId);
+}

@@ -1,0 +1,101 @@
+// Every download of one web view: it waits for its answer, then goes into the
+// download folder under a name no file has, or is cancelled before a byte is
+// stored. Never lets the engine overwrite a file: the engine deletes an
+// existing file when a download fails on it with "File exists".
+
+import type WebKit from 'gi://WebKit?version=6.0';
+import { reportError } from '../console.js';
+import { releaseDownloadPath, reserveDownloadPath } from './download-folder.js';
+
+/** Puts a download nobody has decided yet to the policy; resolves true to save it. */
+export type DownloadDecider = (url: string) => Promise<boolean>;
+
+export class ViewDownloads {
+  readonly #view: WebKit.WebView;
+  readonly #session: WebKit.NetworkSession;
+  /** Addresses of downloads decided already (allowed responses), each waiting for its start. */
+  readonly #decided: string[] = [];
+  #decider: DownloadDecider | undefined;
+  #signalId: number | undefined;
+
+  constructor(view: WebKit.WebView, session: WebKit.NetworkSession) {
+    this.#view = view;
+    this.#session = session;
+  }
+
+  /** From now on this view's downloads are followed; without a decider each one is saved. */
+  listen(): void {
+    this.#signalId ??= this.#session.connect(
+      'download-started',
+      (_session: WebKit.NetworkSession, download: WebKit.Download) => {
+        if (download.get_web_view() === this.#view) this.#follow(download);
+      },
+    );
+  }
+
+  setDecider(decider: DownloadDecider | undefined): void {
+    this.#decider = decider;
+  }
+
+  /** The next download of `url` was allowed already and is not put to the policy again. */
+  expectDecided(url: string): void {
+    this.#decided.push(url);
+  }
+
+  detach(): void {
+    if (this.#signalId !== undefined) this.#session.disconnect(this.#signalId);
+    this.#signalId = undefined;
+  }
+
+  #follow(download: WebKit.Download): void {
+    const url = download.get_request().get_uri();
+    const decided = this.#decided.indexOf(url);
+    let answer: Promise<boolean>;
+    if (decided >= 0) {
+      this.#decided.splice(decided, 1);
+      answer = Promise.resolve(true);
+    } else {
+      answer = this.#decider?.(url) ?? Promise.resolve(true);
+    }
+    saveOnceAllowed(download, answer);
+  }
+}
+
+/** Holds the download at its destination question until the answer is in. */
+function saveOnceAllowed(download: WebKit.Download, answer: Promise<boolean>): void {
+  let allowed: boolean | undefined;
+  let suggestedName: string | undefined;
+  let path: string | undefined;
+  const place = (): void => {
+    if (allowed !== true || suggestedName === undefined || path !== undefined) return;
+    path = reserveDownloadPath(suggestedName);
+    if (path === undefined) {
+      reportError(new Error(`No free file name for the download ${suggestedName}.`));
+      download.cancel();
+      return;
+    }
+    download.set_allow_overwrite(false);
+    download.set_destination(path);
+  };
+  // Returning true without a destination keeps the engine waiting (WebKitGTK 2.40 and later).
+  download.connect('decide-destination', (_download: WebKit.Download, suggested: string) => {
+    suggestedName = suggested;
+    place();
+    return true;
+  });
+  // Also emitted after a failure or a cancel.
+  download.connect('finished', () => {
+    if (path !== undefined) releaseDownloadPath(path);
+  });
+  answer.then(
+    (isAllowed) => {
+      allowed = isAllowed;
+      if (isAllowed) place();
+      else download.cancel();
+    },
+    (error: unknown) => {
+      download.cancel();
+      reportError(error);
+    },
+  );
+}

@@ -1,0 +1,216 @@
+// Runs a table of navigation cases against one app: each case page is opened through the page
+// control, set off step by step (a page action or a real click), and checked for the exact
+// policy lines it gives and for the page on screen afterwards.
+
+import assert from 'node:assert/strict';
+import type { TestContext } from 'node:test';
+import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import { triggerBox } from '../fixtures/navigation-pages.js';
+import { type AppUnderTest, startApp } from './app-under-test.js';
+import { fixtureOrigin, homeUrl, type Route } from './fixture-site.js';
+import { navigationSites } from './navigation-site.js';
+import { createPageControl, type PageControl, type ShownPage } from './page-control.js';
+
+export const blockedPrefix = 'https://accounts.example.com/auth/login';
+
+export function allowing(url: string, isForMainFrame = true): string {
+  return `allowing navigation to NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
+}
+
+export function blocking(url: string, isForMainFrame = true): string {
+  return `blocking navigation to NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})}`;
+}
+
+export function isPolicyLine(line: string): boolean {
+  return line.startsWith('allowing navigation to ') || line.startsWith('blocking navigation to ');
+}
+
+export function caseUrl(name: string): string {
+  return `${fixtureOrigin}/case/${name}`;
+}
+
+export interface RunContext {
+  readonly app: AppUnderTest;
+  readonly proxy: SiteProxy;
+  readonly control: PageControl;
+}
+
+export interface CaseStep {
+  /**
+   * A page action by name ('back' and 'forward' move in the history), a real click on the trigger
+   * box, or real keys (xdotool's names, e.g. 'alt+Left').
+   */
+  readonly trigger: { readonly run: string } | 'click' | { readonly key: string };
+  /** The policy lines the step gives, in order. */
+  readonly lines: readonly string[];
+  /** The page on screen afterwards; absent: the page the step started on. */
+  readonly after?: string;
+  /** Anything else the step must have done before the next one (a request, a stored file). */
+  readonly settled?: (run: RunContext) => Promise<void>;
+}
+
+export interface NavigationCase {
+  /** Also its address: /case/<name>. */
+  readonly name: string;
+  readonly page: Route;
+  /** Policy lines while the case page opens, after its own (its frames). */
+  readonly opening?: readonly string[];
+  readonly steps: readonly CaseStep[];
+}
+
+export interface RunOptions {
+  readonly env?: Readonly<Record<string, string>>;
+  /** The program to run instead of the app's own launcher. */
+  readonly command?: readonly string[];
+  /** Checks after the last case, with the app still running. */
+  readonly finally?: (run: RunContext) => Promise<void>;
+}
+
+const caseTimeoutMs = 20_000;
+
+async function waitForPolicyLines(app: AppUnderTest, from: number, count: number): Promise<string[]> {
+  const seen = (): string[] => app.lines.slice(from).filter(isPolicyLine);
+  if (count > 0) await app.waitForLine(() => seen().length >= count, caseTimeoutMs, from);
+  return seen();
+}
+
+async function clickTrigger(app: AppUnderTest): Promise<void> {
+  const window = await app.windowId();
+  const x = String(triggerBox.x + triggerBox.width / 2);
+  const y = String(triggerBox.y + triggerBox.height / 2);
+  await app.xdotool('mousemove', '--window', window, x, y, 'click', '1');
+}
+
+/** What opening a page gave: the page that was on screen before, and the policy lines. */
+export interface Opened {
+  readonly previous: string;
+  readonly lines: readonly string[];
+}
+
+/** Opens `address` from the page on screen and waits for `lineCount` policy lines. */
+export async function openPage(run: RunContext, address: string, lineCount: number): Promise<Opened> {
+  const from = run.app.lines.length;
+  const previous = await run.control.send({ go: address });
+  await waitForPage(run, address, previous);
+  return { previous: previous.page, lines: await waitForPolicyLines(run.app, from, lineCount) };
+}
+
+/** Sets off one step and waits for its lines, the page after it, and whatever else it settles. */
+export async function takeStep(run: RunContext, step: CaseStep): Promise<readonly string[]> {
+  const from = run.app.lines.length;
+  let before: ShownPage;
+  if (step.trigger === 'click') {
+    before = await run.control.currentPage();
+    await clickTrigger(run.app);
+  } else if ('key' in step.trigger) {
+    before = await run.control.currentPage();
+    await run.app.xdotool('key', '--window', await run.app.windowId(), step.trigger.key);
+  } else {
+    before = await run.control.send({ run: step.trigger.run });
+  }
+  const lines = await waitForPolicyLines(run.app, from, step.lines.length);
+  if (step.after !== undefined) await waitForPage(run, step.after, before);
+  await step.settled?.(run);
+  return lines;
+}
+
+async function open(run: RunContext, address: string, opening: readonly string[]): Promise<string> {
+  const { previous, lines } = await openPage(run, address, 1 + opening.length);
+  assert.deepEqual(lines, [allowing(address), ...opening], `the lines while ${address} opened`);
+  return previous;
+}
+
+/** Waits for `address` to be on screen; a page of the address `before` had must be shown anew. */
+async function waitForPage(run: RunContext, address: string, before?: ShownPage): Promise<ShownPage> {
+  const deadline = Date.now() + caseTimeoutMs;
+  for (;;) {
+    const shown = await run.control.currentPage(Math.max(deadline - Date.now(), 1));
+    const { page } = shown;
+    if (page === address && !(before?.page === address && shown.shown <= before.shown)) return shown;
+    // An older page's question may still be open while it goes away.
+    if (Date.now() > deadline) assert.fail(`The page on screen is ${page}, not ${address}.\n${recent(run)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The end of the app's output and of the proxy's record, for failure messages. */
+function recent(run: RunContext): string {
+  const lines = run.app.lines.filter((line) => !line.startsWith('WebView is loading')).slice(-12);
+  const requests = run.proxy.requests.slice(-8).map((request) => `${request.method} ${request.url}`);
+  return `last lines:\n  ${lines.join('\n  ')}\nlast requests:\n  ${requests.join('\n  ')}`;
+}
+
+export interface StartOptions {
+  readonly env?: Readonly<Record<string, string>>;
+  /** The program to run instead of the app's own launcher. */
+  readonly command?: readonly string[];
+}
+
+/** One app behind a fresh proxy serving the cases' pages, with the home page on screen. */
+export async function startNavigationRun(
+  cases: readonly NavigationCase[],
+  options: StartOptions = {},
+): Promise<RunContext & { stop(): Promise<void> }> {
+  const control = createPageControl();
+  const pages = Object.fromEntries(cases.map((navigationCase) => [navigationCase.name, navigationCase.page]));
+  const proxy = await startSiteProxy({ sites: navigationSites(control, pages) });
+  let app: AppUnderTest | undefined;
+  const stop = async (): Promise<void> => {
+    control.release();
+    await app?.stop();
+    await proxy.close();
+  };
+  try {
+    app = await startApp({
+      proxy,
+      ...(options.env ? { env: options.env } : {}),
+      ...(options.command ? { command: options.command } : {}),
+    });
+    const run = { app, proxy, control, stop };
+    await app.waitForLine(`Page finished loading: ${homeUrl}`, caseTimeoutMs);
+    await waitForPage(run, homeUrl);
+    return run;
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Starts one app and runs the cases in order, one subtest each. */
+export async function runNavigationCases(
+  t: TestContext,
+  cases: readonly NavigationCase[],
+  options: RunOptions = {},
+): Promise<void> {
+  const run = await startNavigationRun(cases, {
+    ...(options.env ? { env: options.env } : {}),
+    ...(options.command ? { command: options.command } : {}),
+  });
+  t.after(() => run.stop());
+  const { app, proxy } = run;
+  assert.deepEqual(app.lines.filter(isPolicyLine), [], 'the home page load at start is not offered');
+
+  let onScreen = homeUrl;
+  for (const navigationCase of cases) {
+    await t.test(navigationCase.name, async () => {
+      const address = caseUrl(navigationCase.name);
+      const previous = await open(run, address, navigationCase.opening ?? []);
+      assert.equal(previous, onScreen, 'the page on screen before this case');
+      onScreen = address;
+      for (const step of navigationCase.steps) {
+        assert.deepEqual(await takeStep(run, step), step.lines);
+        if (step.after !== undefined) onScreen = step.after;
+      }
+    });
+  }
+  await t.test('nothing more is offered, and the account site is never contacted', async () => {
+    const done = `${fixtureOrigin}/landing?done`;
+    assert.equal(await open(run, done, []), onScreen, 'the page on screen after the last case');
+    await options.finally?.(run);
+    assert.deepEqual(proxy.connects, [], 'no CONNECT reached the proxy');
+    const accountRequests = proxy.requests.filter((request) =>
+      request.host.startsWith('accounts.example.com'),
+    );
+    assert.deepEqual(accountRequests, [], 'no request for the account site reached the proxy');
+  });
+}
