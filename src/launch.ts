@@ -1,9 +1,10 @@
-// The program that `gjs -m` runs: installs the GTK backend, then starts the app.
+// The program that `gjs -m` runs: checks that GTK and WebKit are installed,
+// installs the GTK backend, then starts the app.
 
+import './platform/gtk/required-libraries.js';
+import { applicationId } from './application-id.js';
 import { main } from './main.js';
 import { installGtkBackend } from './platform/gtk/gtk-backend.js';
-
-const applicationId = 'com.example.SiteShell';
 
 installGtkBackend(applicationId);
 main();

@@ -18,11 +18,11 @@ export function consoleLine(text: string): void {
 }
 
 /**
- * The platform's default report of an error that nobody handles: one line on
- * standard error, so standard output keeps only the app's own lines.
+ * The platform's default report of an error: its text and stack on standard
+ * error, so standard output keeps only the app's own lines.
  */
 export function reportError(error: unknown): void {
-  errorSink(`Unhandled error: ${describeError(error)}`);
+  errorSink(describeError(error));
 }
 
 export function describeError(error: unknown): string {

@@ -3,46 +3,31 @@
 // screenshots and their pixels, and xdotool on that display. Everything it starts is stopped by
 // `stop()`, and also when the test process exits or is interrupted.
 
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { proxyEnvironment, type SiteProxy } from '../../dev/site-proxy.js';
+import { countMatchingPixels, type PixelPredicate, type Pixels, type Region, readPixels } from './pixels.js';
+import {
+  cleanups,
+  type ExitStatus,
+  exitOf,
+  installExitHooks,
+  killQuietly,
+  onPath,
+  processGroupMembers,
+  run,
+  stopProcess,
+  within,
+} from './processes.js';
+import { startXvfb } from './virtual-display.js';
+
+export * from './pixels.js';
+export type { ExitStatus } from './processes.js';
 
 export type LineMatcher = string | RegExp | ((line: string) => boolean);
-
-export interface ExitStatus {
-  readonly code: number | null;
-  readonly signal: NodeJS.Signals | null;
-}
-
-export interface Region {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface Pixels {
-  readonly width: number;
-  readonly height: number;
-  /** 3 bytes (r, g, b) per pixel, row by row. */
-  readonly rgb: Buffer;
-}
-
-export type PixelPredicate = (red: number, green: number, blue: number) => boolean;
 
 export interface StartAppOptions {
   /** Where the app sends plain http (and https, which it refuses). Required: nothing may go elsewhere. */
@@ -95,187 +80,7 @@ function findRepoRoot(start: string): string {
 // To try the harness before the app exists, point this at a bare GJS script.
 const launchScript = process.env.SITE_SHELL_E2E_LAUNCH ?? path.join(repoRoot, 'build/src/launch.js');
 
-// ---- Clean-up of everything started, also when a test fails or the process is interrupted ----
-
-const cleanups = new Set<() => void>();
-let exitHooksInstalled = false;
-
-function installExitHooks(): void {
-  if (exitHooksInstalled) return;
-  exitHooksInstalled = true;
-  const cleanUpNow = (): void => {
-    for (const cleanup of [...cleanups]) cleanup();
-  };
-  process.on('exit', cleanUpNow);
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    const onSignal = (): void => {
-      cleanUpNow();
-      process.removeListener(signal, onSignal);
-      process.kill(process.pid, signal);
-    };
-    process.on(signal, onSignal);
-  }
-}
-
-function killQuietly(pid: number, signal: NodeJS.Signals): void {
-  try {
-    process.kill(pid, signal);
-  } catch {
-    // Already gone.
-  }
-}
-
-function exitOf(child: ChildProcess): Promise<ExitStatus> {
-  if (child.exitCode !== null || child.signalCode !== null) {
-    return Promise.resolve({ code: child.exitCode, signal: child.signalCode });
-  }
-  return new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
-}
-
-function within<T>(promise: Promise<T>, timeoutMs: number, onTimeout: () => Error): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(onTimeout()), timeoutMs);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-async function stopProcess(child: ChildProcess, target: number, graceMs: number): Promise<void> {
-  const exited = exitOf(child);
-  killQuietly(target, 'SIGTERM');
-  await within(exited, graceMs, () => new Error('still running')).catch(() => killQuietly(target, 'SIGKILL'));
-  await exited;
-}
-
-// ---- Xvfb ----
-
-interface VirtualDisplay {
-  readonly display: string;
-  readonly server: ChildProcess;
-}
-
-// `-displayfd` makes Xvfb pick a free display number and write it to fd 3, so parallel tests
-// never race for the same display.
-async function startXvfb(screen: string, timeoutMs: number): Promise<VirtualDisplay> {
-  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp', '-noreset'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
-  let stderr = '';
-  server.stderr?.on('data', (chunk: Buffer) => {
-    stderr += chunk.toString();
-  });
-  const displayPipe = server.stdio[3] as Readable;
-  const displayNumber = new Promise<string>((resolve, reject) => {
-    let text = '';
-    displayPipe.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve(text.trim());
-    });
-    server.once('error', reject);
-    server.once('exit', (code) => reject(new Error(`Xvfb exited (${code}): ${stderr}`)));
-  });
-  try {
-    const number = await within(displayNumber, timeoutMs, () => new Error(`Xvfb did not start: ${stderr}`));
-    displayPipe.destroy();
-    return { display: `:${number}`, server };
-  } catch (error: unknown) {
-    await stopProcess(server, server.pid ?? 0, 2000);
-    throw error;
-  }
-}
-
-// ---- Images ----
-
-/** Decodes an image file into RGB bytes with ImageMagick (its binary PPM output). */
-export async function readPixels(pngPath: string): Promise<Pixels> {
-  const ppm = await new Promise<Buffer>((resolve, reject) => {
-    execFile(
-      '/usr/bin/convert',
-      [pngPath, '-depth', '8', 'ppm:-'],
-      { encoding: 'buffer', maxBuffer: 256 * 1024 * 1024 },
-      (error, stdout) => (error ? reject(error) : resolve(stdout)),
-    );
-  });
-  // Header: "P6" width height maxval, separated by whitespace, then one whitespace byte.
-  const header = /^P6\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(ppm.subarray(0, 64).toString('latin1'));
-  if (!header) throw new Error(`Not a binary PPM from ${pngPath}`);
-  const width = Number(header[1]);
-  const height = Number(header[2]);
-  return { width, height, rgb: ppm.subarray(header[0].length, header[0].length + width * height * 3) };
-}
-
-export function countMatchingPixels(pixels: Pixels, predicate: PixelPredicate, region?: Region): number {
-  const left = Math.max(0, Math.floor(region?.x ?? 0));
-  const top = Math.max(0, Math.floor(region?.y ?? 0));
-  const right = Math.min(pixels.width, Math.ceil(region ? region.x + region.width : pixels.width));
-  const bottom = Math.min(pixels.height, Math.ceil(region ? region.y + region.height : pixels.height));
-  let count = 0;
-  for (let y = top; y < bottom; y++) {
-    for (let x = left; x < right; x++) {
-      const at = (y * pixels.width + x) * 3;
-      if (predicate(pixels.rgb[at] ?? 0, pixels.rgb[at + 1] ?? 0, pixels.rgb[at + 2] ?? 0)) count++;
-    }
-  }
-  return count;
-}
-
-/** Matches colours whose every channel is within `tolerance` of `hex` ('#6750A4'). */
-export function nearColour(hex: string, tolerance: number): PixelPredicate {
-  const value = Number.parseInt(hex.replace('#', ''), 16);
-  const [red, green, blue] = [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
-  return (r, g, b) =>
-    Math.abs(r - red) <= tolerance && Math.abs(g - green) <= tolerance && Math.abs(b - blue) <= tolerance;
-}
-
-/** A square of `size` pixels around the centre of `area`. */
-export function centreRegion(area: Region, size: number): Region {
-  return {
-    x: area.x + area.width / 2 - size / 2,
-    y: area.y + area.height / 2 - size / 2,
-    width: size,
-    height: size,
-  };
-}
-
 // ---- The app ----
-
-function run(
-  file: string,
-  args: readonly string[],
-  env: NodeJS.ProcessEnv,
-  timeoutMs = 30_000,
-): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      file,
-      args,
-      { env, timeout: timeoutMs, maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout, stderr) => {
-        if (error) reject(new Error(`${file} ${args.join(' ')} failed: ${error.message} ${stderr}`));
-        else resolve(stdout.trim());
-      },
-    );
-  });
-}
-
-function onPath(program: string): boolean {
-  return (process.env.PATH ?? '').split(':').some((dir) => {
-    try {
-      accessSync(path.join(dir, program), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
 
 function makeProfile(): { root: string; env: Record<string, string> } {
   const root = mkdtempSync(path.join(os.tmpdir(), 'site-shell-app-'));
@@ -296,30 +101,13 @@ function matcherFor(matcher: LineMatcher): (line: string) => boolean {
   return matcher;
 }
 
-/** Ids of the processes in a process group (the app and everything it started). */
-function processGroupMembers(group: number): number[] {
-  const members: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      // Fields after the parenthesised command: state, ppid, pgrp, ...
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[2]) === group) members.push(Number(entry));
-    } catch {
-      // The process ended while we looked.
-    }
-  }
-  return members;
-}
-
-// The services the session bus starts (portals, the accessibility registry) inherit the bus
-// daemon's stdout; send it to stderr so that stdout holds the app's own lines only.
-function sessionBusWrapper(profileRoot: string): string[] {
-  const daemon = path.join(profileRoot, 'dbus-daemon-to-stderr');
-  writeFileSync(daemon, '#!/bin/sh\nexec dbus-daemon "$@" >&2\n', { mode: 0o755 });
-  return ['dbus-run-session', `--dbus-daemon=${daemon}`, '--'];
-}
+// The bus daemon's own output, and that of the services it starts, goes to stderr: stdout holds
+// the app's lines only.
+const sessionBusWrapper = [
+  'dbus-run-session',
+  `--dbus-daemon=${path.join(repoRoot, 'scripts/session-bus-daemon.sh')}`,
+  '--',
+];
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -345,11 +133,11 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
     ...options.env,
   };
   delete env.WAYLAND_DISPLAY;
-  // The app gets its own session bus (so parallel apps never meet as one GApplication), or none.
-  delete env.DBUS_SESSION_BUS_ADDRESS;
+  // The app gets its own session bus (so parallel apps never meet as one GApplication), or none,
+  // unless the test hands it one to share.
+  if (options.env?.DBUS_SESSION_BUS_ADDRESS === undefined) delete env.DBUS_SESSION_BUS_ADDRESS;
 
-  const wrapper =
-    options.sessionBus !== false && onPath('dbus-run-session') ? sessionBusWrapper(profile.root) : [];
+  const wrapper = options.sessionBus !== false && onPath('dbus-run-session') ? sessionBusWrapper : [];
   const [program = 'gjs', ...args] = [...wrapper, ...command];
   // Detached: the app leads its own process group, so stop() reaches the web processes too.
   const child = spawn(program, args, {
@@ -462,7 +250,10 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
     async screenshot(name) {
       mkdirSync(testOutputDir, { recursive: true });
       const file = path.join(testOutputDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
-      await run('/usr/bin/import', ['-display', display, '-window', 'root', file], xEnv);
+      // Written under a temporary name and renamed, so a reader never sees half a file.
+      const partial = `${file}.${pid}.partial.png`;
+      await run('/usr/bin/import', ['-display', display, '-window', 'root', partial], xEnv);
+      renameSync(partial, file);
       return file;
     },
 

@@ -11,12 +11,9 @@ export function listenForBackActions(window: Gtk.Window, onBack: () => void): vo
   keys.connect(
     'key-pressed',
     (_controller: Gtk.EventControllerKey, keyval: number, _code: number, state: number) => {
-      const isAltLeft =
-        keyval === Gdk.KEY_Left &&
-        (state & Gdk.ModifierType.ALT_MASK) !== 0 &&
-        (state & (Gdk.ModifierType.CONTROL_MASK | Gdk.ModifierType.SHIFT_MASK)) === 0;
-      if (!isAltLeft && keyval !== Gdk.KEY_Back) return false;
+      if (!isBackKey(keyval, state)) return false;
       onBack();
+      // Handled: the page sees neither this press nor its release.
       return true;
     },
   );
@@ -31,4 +28,13 @@ export function listenForBackActions(window: Gtk.Window, onBack: () => void): vo
     onBack();
   });
   window.add_controller(button);
+}
+
+/** Alt+Left (also the keypad's Left), without Ctrl or Shift; or the keyboard's Back key. */
+function isBackKey(keyval: number, state: number): boolean {
+  if (keyval === Gdk.KEY_Back) return true;
+  const isLeft = keyval === Gdk.KEY_Left || keyval === Gdk.KEY_KP_Left;
+  const modifiers =
+    state & (Gdk.ModifierType.ALT_MASK | Gdk.ModifierType.CONTROL_MASK | Gdk.ModifierType.SHIFT_MASK);
+  return isLeft && modifiers === Gdk.ModifierType.ALT_MASK;
 }

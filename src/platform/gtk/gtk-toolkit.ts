@@ -1,7 +1,9 @@
 // The toolkit's native side: one Gtk.Application with one window.
 
 import Gio from 'gi://Gio';
+import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
+import System from 'system';
 import type { NativeToolkit, NativeWindow, ShellSpec } from '../toolkit/native-toolkit.js';
 import { GtkScreenWindow } from './gtk-screen-window.js';
 import { useLightTheme } from './light-theme.js';
@@ -16,6 +18,10 @@ export class GtkToolkit implements NativeToolkit {
 
   run(shell: ShellSpec, onReady: (window: NativeWindow) => void): void {
     useSupportedLocale(shell.supportedLocales);
+    if (!Gtk.init_check()) {
+      printerr(noDisplayMessage());
+      System.exit(1);
+    }
     const application = new Gtk.Application({
       application_id: this.#applicationId,
       flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
@@ -34,4 +40,13 @@ export class GtkToolkit implements NativeToolkit {
     });
     application.run([]);
   }
+}
+
+function noDisplayMessage(): string {
+  const display = GLib.getenv('WAYLAND_DISPLAY') ?? GLib.getenv('DISPLAY');
+  const which =
+    display === null
+      ? 'No display is set (neither WAYLAND_DISPLAY nor DISPLAY)'
+      : `The display "${display}" cannot be opened`;
+  return `${which}. Start the app from a desktop session, or on a virtual display with: xvfb-run -a <command>`;
 }

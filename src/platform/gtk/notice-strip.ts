@@ -1,103 +1,167 @@
 // The strip at the bottom of a screen frame that shows notices in the Material
-// style: a dark surface with a plain text label, sliding up from the bottom
-// edge, removed early by a downward drag or swipe.
+// style: a full-width dark surface with a plain text label, sliding up from the
+// bottom edge and back down. A downward drag or swipe takes it along with the
+// finger; let go far enough down and it leaves, else it settles back.
 
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
-import type { NativeNoticeSurface, NoticeContent } from '../toolkit/native-toolkit.js';
+import type { NativeNoticeSurface, NoticeContent, NoticeSurfaceEvents } from '../toolkit/notice-surface.js';
+import { accelerate, decelerate, NoticeSlide } from './notice-slide.js';
 
+// Material 3: inverse surface and inverse on-surface colours, body-medium size,
+// 48 px for one line, 16 px side padding, a level-3 shadow cast upwards.
 const css = `
 .shell-notice {
   background-color: #313033;
   color: #f4eff4;
+  min-height: 20px;
   padding: 14px 16px;
   font-size: 14px;
+  line-height: 20px;
+  box-shadow: 0 -1px 3px rgba(0, 0, 0, 0.2), 0 -2px 8px 1px rgba(0, 0, 0, 0.12);
 }
 `;
-const dismissDistance = 16;
+
+const enterMs = 250;
+const leaveMs = 200;
+const settleMs = 150;
+/** A drag that ends at least this far below where it started dismisses the notice. */
+const dismissDistance = 20;
+
+type Phase = 'idle' | 'entering' | 'showing' | 'dragged' | 'settling' | 'leaving';
 
 let styleInstalled = false;
 
 export class NoticeStrip implements NativeNoticeSurface {
-  readonly #revealer: Gtk.Revealer;
+  readonly #slot: Gtk.Box;
+  readonly #surface: Gtk.Box;
   readonly #label: Gtk.Label;
-  #onUserDismissed: (() => void) | undefined;
-  #waiting: { notice: NoticeContent; onUserDismissed: () => void } | undefined;
+  readonly #slide: NoticeSlide;
+  #phase: Phase = 'idle';
+  #events: NoticeSurfaceEvents | undefined;
+  #hasReportedShown = false;
+  #dragFrom = 0;
 
   constructor(frame: Gtk.Overlay) {
     installStyle();
     this.#label = new Gtk.Label({
       use_markup: false,
+      use_underline: false,
+      selectable: false,
       wrap: true,
+      wrap_mode: wordOrCharacterWrap,
       xalign: 0,
       hexpand: true,
     });
-    this.#label.wrap_mode = 2; // Pango.WrapMode.WORD_CHAR: long words break too.
-    const surface = new Gtk.Box({
+    this.#surface = new Gtk.Box({
       orientation: Gtk.Orientation.HORIZONTAL,
       hexpand: true,
       accessible_role: Gtk.AccessibleRole.ALERT,
     });
-    surface.add_css_class('shell-notice');
-    surface.append(this.#label);
+    this.#surface.add_css_class('shell-notice');
+    this.#surface.append(this.#label);
 
-    this.#revealer = new Gtk.Revealer({
-      transition_type: Gtk.RevealerTransitionType.SLIDE_UP,
-      transition_duration: 250,
-      reveal_child: false,
+    // The slot stays put while the surface moves inside it, so drag offsets are the finger's own.
+    this.#slot = new Gtk.Box({
+      orientation: Gtk.Orientation.VERTICAL,
       halign: Gtk.Align.FILL,
       valign: Gtk.Align.END,
-      child: surface,
+      can_target: false,
     });
-    this.#revealer.connect('notify::child-revealed', () => this.#showWaiting());
-    this.#listenForSwipe(surface);
-    frame.add_overlay(this.#revealer);
+    this.#slot.append(this.#surface);
+    this.#slide = new NoticeSlide(this.#surface, this.#slot, frame);
+    this.#listenForDrag(this.#slot);
+    frame.add_overlay(this.#slot);
+    // What slides below the frame's edge is cut off there.
+    frame.set_clip_overlay(this.#slot, true);
   }
 
-  show(notice: NoticeContent, onUserDismissed: () => void): void {
-    if (this.#revealer.child_revealed || this.#revealer.reveal_child) {
-      // The previous notice is still on its way out: show this one after it.
-      this.#waiting = { notice, onUserDismissed };
-      return;
+  show(notice: NoticeContent, events: NoticeSurfaceEvents): void {
+    this.#events = events;
+    this.#hasReportedShown = false;
+    this.#setText(notice.text);
+    if (this.#phase === 'idle') {
+      this.#slide.jumpTo(1);
+      this.#announce();
+      this.#slot.can_target = true;
     }
-    this.#display(notice, onUserDismissed);
+    this.#phase = 'entering';
+    this.#slide.animateTo(0, enterMs, decelerate, () => this.#arrived());
   }
 
   hide(): void {
-    this.#onUserDismissed = undefined;
-    this.#revealer.reveal_child = false;
+    if (this.#phase === 'idle' || this.#phase === 'leaving') return;
+    this.#leave();
   }
 
-  #display(notice: NoticeContent, onUserDismissed: () => void): void {
-    this.#label.label = notice.text;
-    this.#onUserDismissed = onUserDismissed;
-    this.#revealer.reveal_child = true;
+  /**
+   * GTK 4.8 has no announcement call; screen readers hear of an alert that is
+   * added to the tree. GTK reports that only for an alert the screen reader has
+   * met before, so between notices the alert stays in the tree, empty and out
+   * of sight, and each notice takes it out and puts it back.
+   */
+  #announce(): void {
+    this.#surface.visible = false;
+    this.#surface.visible = true;
   }
 
-  #showWaiting(): void {
-    if (this.#revealer.child_revealed || this.#waiting === undefined) return;
-    const { notice, onUserDismissed } = this.#waiting;
-    this.#waiting = undefined;
-    this.#display(notice, onUserDismissed);
+  #setText(text: string): void {
+    this.#label.label = text;
+    this.#surface.update_property([Gtk.AccessibleProperty.LABEL], [text]);
   }
 
-  #listenForSwipe(surface: Gtk.Widget): void {
+  #arrived(): void {
+    this.#phase = 'showing';
+    if (this.#hasReportedShown) return;
+    this.#hasReportedShown = true;
+    this.#events?.shown();
+  }
+
+  #leave(): void {
+    this.#phase = 'leaving';
+    this.#slide.animateTo(1, leaveMs, accelerate, () => {
+      this.#phase = 'idle';
+      this.#slot.can_target = false;
+      this.#setText('');
+      const events = this.#events;
+      this.#events = undefined;
+      events?.hidden();
+    });
+  }
+
+  #listenForDrag(slot: Gtk.Widget): void {
     const drag = new Gtk.GestureDrag();
+    drag.connect('drag-begin', (gesture: Gtk.GestureDrag) => {
+      if (this.#phase === 'idle' || this.#phase === 'leaving') {
+        gesture.set_state(Gtk.EventSequenceState.DENIED);
+        return;
+      }
+      gesture.set_state(Gtk.EventSequenceState.CLAIMED);
+      // Taken mid-way (still entering, settling back): it moves on from where it is.
+      this.#dragFrom = this.#slide.fraction * this.#slide.travel;
+      this.#phase = 'dragged';
+      this.#slide.stop();
+    });
     drag.connect('drag-update', (_gesture: Gtk.GestureDrag, _x: number, offsetY: number) => {
-      if (offsetY >= dismissDistance) this.#dismissByUser();
+      if (this.#phase !== 'dragged') return;
+      // Only downwards: the strip never rises above its resting place.
+      this.#slide.followTo(Math.max(0, this.#dragFrom + offsetY));
     });
     drag.connect('drag-end', (_gesture: Gtk.GestureDrag, _x: number, offsetY: number) => {
-      if (offsetY >= dismissDistance / 2) this.#dismissByUser();
+      if (this.#phase !== 'dragged') return;
+      if (offsetY >= dismissDistance) {
+        this.#leave();
+        return;
+      }
+      this.#phase = 'settling';
+      this.#slide.animateTo(0, settleMs, decelerate, () => this.#arrived());
     });
-    surface.add_controller(drag);
-  }
-
-  #dismissByUser(): void {
-    const onUserDismissed = this.#onUserDismissed;
-    this.#onUserDismissed = undefined;
-    onUserDismissed?.();
+    slot.add_controller(drag);
   }
 }
+
+// Pango.WrapMode.WORD_CHAR: break between words, and inside a word too long for a line.
+const wordOrCharacterWrap = 2;
 
 function installStyle(): void {
   const display = Gdk.Display.get_default();

@@ -27,8 +27,7 @@ export class ScriptChannels {
     const signalId = manager.connect(
       `script-message-received::${name}`,
       (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => {
-        // Text arrives unchanged; anything else is made text as String(value) does.
-        this.#posted(name, value.to_string());
+        this.#posted(name, textOf(value));
       },
     );
     manager.register_script_message_handler(name, null);
@@ -64,9 +63,22 @@ function pageSideOf(name: string): string {
   const name = ${quoted};
   if (Object.prototype.hasOwnProperty.call(window, name)) return;
   const handler = window.webkit.messageHandlers[name];
+  const toText = String;
   Object.defineProperty(window, name, {
-    value: Object.freeze({ postMessage: (message) => { handler.postMessage(String(message)); } }),
+    value: Object.freeze({ postMessage: (message) => { handler.postMessage(toText(message)); } }),
     configurable: true,
   });
 })();`;
+}
+
+/**
+ * The page's own global turns every value into text with String(value) before
+ * posting; a value posted straight to the engine's handler is turned into text
+ * here, as JavaScriptCore's String conversion does.
+ */
+function textOf(value: JavaScriptCore.Value): string {
+  // to_string() hands text over as a C string, which ends at the first NUL and
+  // replaces unpaired surrogates; as JSON the text comes over exactly.
+  if (value.is_string()) return JSON.parse(value.to_json(0)) as string;
+  return value.to_string();
 }

@@ -18,6 +18,7 @@ import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { ScriptChannels } from './script-channels.js';
 import { SelfStartedLoads } from './self-started-loads.js';
 import { ViewDownloads } from './view-downloads.js';
+import { watchWebProcess } from './web-process-watch.js';
 import { applyBooleanSetting } from './webkit-settings.js';
 
 interface NativeView {
@@ -151,6 +152,7 @@ export class WebKitNativeSide implements NativeWebViewSide {
       navigation: undefined,
       settings: undefined,
     });
+    watchWebProcess(view);
     reportPageLoads(view, {
       started: (url) => this.#sink().pageStarted(viewId, url),
       finished: (url) => this.#sink().pageFinished(viewId, url),

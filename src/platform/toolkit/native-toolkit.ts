@@ -1,5 +1,9 @@
 // What the toolkit needs from the native UI library that draws it.
 
+import type { NativeNoticeSurface } from './notice-surface.js';
+
+export type { NativeNoticeSurface, NoticeContent, NoticeSurfaceEvents } from './notice-surface.js';
+
 /** An opaque handle to a native widget. */
 export interface NativeWidget {
   readonly nativeWidgetBrand?: never;
@@ -23,17 +27,6 @@ export type WidgetSpec =
   | { readonly type: 'progress'; readonly strokeWidth: number }
   /** The place where an embedded native view (the web view) goes. */
   | { readonly type: 'host' };
-
-export interface NoticeContent {
-  readonly text: string;
-}
-
-/** The strip at the bottom of a frame that shows one notice at a time. */
-export interface NativeNoticeSurface {
-  /** Shows `notice`; `onUserDismissed` runs if the user swipes it away. */
-  show(notice: NoticeContent, onUserDismissed: () => void): void;
-  hide(): void;
-}
 
 export interface LocaleSpec {
   readonly languageCode: string;

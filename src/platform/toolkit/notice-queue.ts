@@ -1,61 +1,100 @@
 // Shows notices one at a time, in the order they were handed over; none is dropped.
+// A notice's display time starts once the strip has it fully on screen, and the
+// next one comes only after the strip has taken the previous one off.
 
-import { cancelTimer, startTimer, type TimerHandle } from '../event-loop.js';
-import type { NativeNoticeSurface } from './native-toolkit.js';
+import { reportError } from '../console.js';
+import { cancelTimer, inLaterStep, startTimer, type TimerHandle } from '../event-loop.js';
 import type { Notice } from './notice.js';
+import type { NativeNoticeSurface } from './notice-surface.js';
+
+/** The notice on the strip: its display timer, once it is fully shown. */
+interface OnStrip {
+  timer: TimerHandle | undefined;
+  isLeaving: boolean;
+}
 
 export class NoticeQueue {
   readonly #surface: NativeNoticeSurface;
-  readonly #waiting: Notice[] = [];
-  #head = 0;
-  #showing: { readonly timer: TimerHandle } | undefined;
+  readonly #waiting = new NoticeFifo();
+  #onStrip: OnStrip | undefined;
 
   constructor(surface: NativeNoticeSurface) {
     this.#surface = surface;
   }
 
+  /** Notices handed over and not yet on the strip. */
   get pendingCount(): number {
-    return this.#waiting.length - this.#head;
+    return this.#waiting.size;
   }
 
   enqueue(notice: Notice): void {
     this.#waiting.push(notice);
-    if (this.#showing === undefined) this.#showNext();
+    if (this.#onStrip === undefined) this.#showNext();
   }
 
   #showNext(): void {
-    const notice = this.#take();
+    const notice = this.#waiting.shift();
     if (notice === undefined) {
-      this.#showing = undefined;
+      this.#onStrip = undefined;
       return;
     }
-    const shown = {
-      timer: startTimer(notice.durationMs, () => this.#finish(shown)),
-    };
-    this.#showing = shown;
-    this.#surface.show({ text: notice.content.text }, () => {
-      if (this.#showing !== shown) return;
-      cancelTimer(shown.timer);
-      this.#finish(shown);
-    });
-  }
-
-  #finish(shown: { readonly timer: TimerHandle }): void {
-    if (this.#showing !== shown) return;
-    this.#surface.hide();
-    this.#showNext();
-  }
-
-  /** Takes the oldest waiting notice; the array is compacted now and then, so a burst stays cheap. */
-  #take(): Notice | undefined {
-    if (this.#head >= this.#waiting.length) {
-      this.#waiting.length = 0;
-      this.#head = 0;
-      return undefined;
+    const onStrip: OnStrip = { timer: undefined, isLeaving: false };
+    this.#onStrip = onStrip;
+    const isCurrent = (): boolean => this.#onStrip === onStrip;
+    try {
+      this.#surface.show(
+        { text: notice.content.text },
+        {
+          shown: () => {
+            if (!isCurrent() || onStrip.isLeaving || onStrip.timer !== undefined) return;
+            onStrip.timer = startTimer(notice.durationMs, () => {
+              onStrip.timer = undefined;
+              if (!isCurrent() || onStrip.isLeaving) return;
+              onStrip.isLeaving = true;
+              this.#surface.hide();
+            });
+          },
+          hidden: () => {
+            if (!isCurrent()) return;
+            if (onStrip.timer !== undefined) cancelTimer(onStrip.timer);
+            this.#showNext();
+          },
+        },
+      );
+    } catch (error) {
+      // A notice the strip cannot show must not hold up the ones behind it.
+      reportError(error);
+      inLaterStep(() => {
+        if (isCurrent()) this.#showNext();
+      });
     }
-    const notice = this.#waiting[this.#head++];
-    if (this.#head > 1024 && this.#head * 2 > this.#waiting.length) {
-      this.#waiting.splice(0, this.#head);
+  }
+}
+
+/** First in, first out, with O(1) push and shift: a burst of thousands stays cheap. */
+class NoticeFifo {
+  #items: (Notice | undefined)[] = [];
+  #head = 0;
+
+  get size(): number {
+    return this.#items.length - this.#head;
+  }
+
+  push(notice: Notice): void {
+    this.#items.push(notice);
+  }
+
+  shift(): Notice | undefined {
+    if (this.#head >= this.#items.length) return undefined;
+    const notice = this.#items[this.#head];
+    this.#items[this.#head] = undefined;
+    this.#head++;
+    // Drop the used front now and then; each item is copied at most once per halving.
+    if (this.#head === this.#items.length) {
+      this.#items = [];
+      this.#head = 0;
+    } else if (this.#head >= 1024 && this.#head * 2 >= this.#items.length) {
+      this.#items = this.#items.slice(this.#head);
       this.#head = 0;
     }
     return notice;

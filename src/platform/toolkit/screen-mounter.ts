@@ -15,6 +15,8 @@ interface Element {
   widget: NativeWidget;
   /** The widget that holds the children, when the part has one of its own. */
   readonly ownWidget: NativeWidget | undefined;
+  /** What the own widget was last told to show. */
+  spec: WidgetSpec | undefined;
   children: Element[];
   readonly embedded: MountedEmbeddedView | undefined;
 }
@@ -56,8 +58,9 @@ export class ScreenMounter {
     }
     const spec = widgetSpec(node, this.#window);
     if (spec !== undefined && element.ownWidget !== undefined) {
-      if (JSON.stringify(spec) !== JSON.stringify(widgetSpec(previous, this.#window))) {
+      if (JSON.stringify(spec) !== JSON.stringify(element.spec)) {
         this.#window.update(element.ownWidget, spec);
+        element.spec = spec;
       }
     }
     if (node.kind === 'embedded') element.embedded?.update(node);
@@ -85,6 +88,7 @@ export class ScreenMounter {
       position,
       widget: ownWidget as NativeWidget,
       ownWidget,
+      spec,
       children: [],
       embedded: undefined,
     };

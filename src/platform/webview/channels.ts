@@ -43,7 +43,12 @@ export class ChannelRegistry {
       reportError(new Error(`No channel registered with name ${name}.`));
       return;
     }
-    channel.onMessageReceived(new JavascriptMessage(text));
+    try {
+      channel.onMessageReceived(new JavascriptMessage(text));
+    } catch (error) {
+      // A failing handler is reported; the page and the next message are unaffected.
+      reportError(error);
+    }
   }
 }
 

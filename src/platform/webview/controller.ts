@@ -1,6 +1,7 @@
 // The handle to one live web view that the app uses for its page history.
 
-import type { NativeWebViewSide, ViewId } from './native-web-view.js';
+import { describeError, reportError } from '../console.js';
+import type { NativeRequest, NativeWebViewSide, ViewId } from './native-web-view.js';
 
 export class WebViewController {
   readonly #native: NativeWebViewSide;
@@ -13,10 +14,11 @@ export class WebViewController {
 
   /** Whether the page history holds a page before the current one. */
   async canGoBack(): Promise<boolean> {
-    const answer = await this.#native.send({ op: 'canGoBack', viewId: this.#viewId });
+    const answer = await this.#ask({ op: 'canGoBack', viewId: this.#viewId }, 'can-go-back query');
     if (typeof answer !== 'boolean') {
-      throw new Error(
-        `The web view answered the can-go-back query with ${String(answer)}, not a truth value.`,
+      throw failed(
+        'can-go-back query',
+        new Error(`The web view answered with ${String(answer)}, not a truth value.`),
       );
     }
     return answer;
@@ -24,6 +26,23 @@ export class WebViewController {
 
   /** Tells the web view to show the previous page; done once the view has taken the order. */
   async goBack(): Promise<void> {
-    await this.#native.send({ op: 'goBack', viewId: this.#viewId });
+    await this.#ask({ op: 'goBack', viewId: this.#viewId }, 'go-back step');
   }
+
+  async #ask(request: NativeRequest, what: string): Promise<unknown> {
+    try {
+      return await this.#native.send(request);
+    } catch (error) {
+      throw failed(what, error);
+    }
+  }
+}
+
+/**
+ * Says on the console what failed, since GJS reports a rejection nobody
+ * handles with its stack alone, then passes the error on unchanged.
+ */
+function failed(what: string, error: unknown): unknown {
+  reportError(new Error(`The web view's ${what} failed: ${describeError(error)}`));
+  return error;
 }

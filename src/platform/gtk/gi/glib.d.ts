@@ -17,6 +17,7 @@ declare module 'gi://GLib' {
     function get_user_special_dir(directory: UserDirectory): string | null;
     function get_home_dir(): string;
     function get_monotonic_time(): number;
+    function getenv(name: string): string | null;
     function build_filenamev(parts: string[]): string;
     function file_test(path: string, test: FileTest): boolean;
     function mkdir_with_parents(path: string, mode: number): number;

@@ -7,6 +7,7 @@ declare module 'gi://Gdk?version=4.0' {
 
   namespace Gdk {
     const KEY_Left: number;
+    const KEY_KP_Left: number;
     const KEY_Back: number;
     enum ModifierType {
       SHIFT_MASK = 1,
@@ -42,6 +43,7 @@ declare module 'gi://Gtk?version=4.0' {
   namespace Gtk {
     const STYLE_PROVIDER_PRIORITY_APPLICATION: number;
     function get_minor_version(): number;
+    function init_check(): boolean;
     enum Align {
       FILL = 0,
       START = 1,
@@ -75,6 +77,9 @@ declare module 'gi://Gtk?version=4.0' {
       ALERT = 0,
       PROGRESS_BAR = 46,
     }
+    enum AccessibleProperty {
+      LABEL = 4,
+    }
 
     interface WidgetProps {
       /** Construct-only in GTK 4.8. */
@@ -83,8 +88,12 @@ declare module 'gi://Gtk?version=4.0' {
       vexpand?: boolean;
       halign?: Align;
       valign?: Align;
+      visible?: boolean;
+      can_target?: boolean;
     }
     class Widget extends GObject.Object {
+      visible: boolean;
+      can_target: boolean;
       hexpand: boolean;
       vexpand: boolean;
       halign: Align;
@@ -100,6 +109,14 @@ declare module 'gi://Gtk?version=4.0' {
       remove_css_class(name: string): void;
       add_controller(controller: EventController): void;
       add_tick_callback(callback: (widget: Widget, clock: Gdk.FrameClock) => boolean): number;
+      remove_tick_callback(id: number): void;
+      get_height(): number;
+      get_width(): number;
+      /** [minimum, natural, minimum baseline, natural baseline] for the given size of the other side (-1: none). */
+      measure(orientation: Orientation, forSize: number): [number, number, number, number];
+      get_style_context(): StyleContext;
+      /** gtk_accessible_update_property_value: one value per property, in the same order. */
+      update_property(properties: AccessibleProperty[], values: unknown[]): void;
       get_frame_clock(): Gdk.FrameClock | null;
       get_mapped(): boolean;
       queue_draw(): void;
@@ -133,9 +150,20 @@ declare module 'gi://Gtk?version=4.0' {
       set_child(child: Widget | null): void;
       add_overlay(widget: Widget): void;
       remove_overlay(widget: Widget): void;
+      set_clip_overlay(widget: Widget, clip: boolean): void;
     }
     class Label extends Widget {
-      constructor(props: WidgetProps & { use_markup: boolean; wrap: boolean; xalign: number });
+      constructor(
+        props: WidgetProps & {
+          use_markup: boolean;
+          use_underline?: boolean;
+          selectable?: boolean;
+          wrap: boolean;
+          /** Pango.WrapMode */
+          wrap_mode?: number;
+          xalign: number;
+        },
+      );
       label: string;
       wrap_mode: number;
     }
@@ -163,6 +191,8 @@ declare module 'gi://Gtk?version=4.0' {
     }
     class StyleContext {
       static add_provider_for_display(display: Gdk.Display, provider: CssProvider, priority: number): void;
+      /** Deprecated in GTK 4.10, present in 4.8: a provider for this one widget. */
+      add_provider(provider: CssProvider, priority: number): void;
     }
     class Settings extends GObject.Object {
       static get_default(): Settings | null;
@@ -179,7 +209,9 @@ declare module 'gi://Gtk?version=4.0' {
     class GestureClick extends Gesture {
       constructor(props: { button: number; propagation_phase: PropagationPhase });
     }
-    class GestureDrag extends Gesture {}
+    class GestureDrag extends Gesture {
+      constructor();
+    }
   }
   export default Gtk;
 }

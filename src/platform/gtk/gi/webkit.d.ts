@@ -8,6 +8,8 @@ declare module 'gi://JavaScriptCore?version=6.0' {
     class Value extends GObject.Object {
       is_string(): boolean;
       to_string(): string;
+      /** JSON text of the value; for text, exactly its characters. */
+      to_json(indent: number): string;
     }
   }
   export default JavaScriptCore;
@@ -37,6 +39,11 @@ declare module 'gi://WebKit?version=6.0' {
       RELOAD = 3,
       FORM_RESUBMITTED = 4,
       OTHER = 5,
+    }
+    enum WebProcessTerminationReason {
+      CRASHED = 0,
+      EXCEEDED_MEMORY_LIMIT = 1,
+      TERMINATED_BY_API = 2,
     }
     enum UserContentInjectedFrames {
       ALL_FRAMES = 0,
@@ -153,6 +160,7 @@ declare module 'gi://WebKit?version=6.0' {
       set_background_color(rgba: Gdk.RGBA): void;
       load_uri(uri: string): void;
       load_request(request: URIRequest): void;
+      reload(): void;
       can_go_back(): boolean;
       go_back(): void;
     }

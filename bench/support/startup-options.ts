@@ -1,0 +1,105 @@
+// Command-line options of the start-up bench.
+
+import { parseArgs } from 'node:util';
+import { type BusMode, busModes } from './session-bus.js';
+
+export const profilePolicies = ['warm', 'fresh'] as const;
+export type ProfilePolicy = (typeof profilePolicies)[number];
+
+export interface StartupOptions {
+  /** Measured pairs (app, bare), after the warm-up pairs. */
+  readonly pairs: number;
+  readonly warmupPairs: number;
+  /** warm: one profile per contender for all its launches; fresh: a new one for every launch. */
+  readonly profile: ProfilePolicy;
+  readonly bus: BusMode;
+  /** Memory is still sampled this long after the finish line. */
+  readonly holdMs: number;
+  readonly intervalMs: number;
+  /** Pause between launches, so that one's teardown does not overlap the next start. */
+  readonly settleMs: number;
+  readonly timeoutMs: number;
+  /** Xvfb screen, WIDTHxHEIGHTxDEPTH: large enough for the 420x740 window and its frame. */
+  readonly screen: string;
+}
+
+export const defaultStartupOptions: StartupOptions = {
+  pairs: 7,
+  warmupPairs: 1,
+  profile: 'warm',
+  bus: 'per-launch',
+  holdMs: 1000,
+  intervalMs: 10,
+  settleMs: 500,
+  timeoutMs: 60_000,
+  screen: '1280x1024x24',
+};
+
+export const startupUsage = `Usage: node build/bench/startup.js [options]
+  --pairs N          measured pairs (app, bare), default ${defaultStartupOptions.pairs}
+  --warmup N         warm-up pairs before them, not counted, default ${defaultStartupOptions.warmupPairs}
+  --profile P        ${profilePolicies.join(' | ')}: keep each contender's HOME across its launches,
+                     or give every launch a new one; default ${defaultStartupOptions.profile}
+  --bus B            ${busModes.join(' | ')}: a session bus per launch (dbus-run-session),
+                     one for the whole run, or none; default ${defaultStartupOptions.bus}
+  --hold-ms MS       memory is sampled until this long after the finish line, default ${defaultStartupOptions.holdMs}
+  --interval-ms MS   memory sampling interval, default ${defaultStartupOptions.intervalMs}
+  --settle-ms MS     pause between launches, default ${defaultStartupOptions.settleMs}
+  --screen WxHxD     Xvfb screen, default ${defaultStartupOptions.screen}
+  --help`;
+
+function whole(name: string, text: string | undefined, fallback: number, minimum: number): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < minimum) {
+    throw new Error(`--${name} wants a whole number of at least ${minimum}, not ${JSON.stringify(text)}.`);
+  }
+  return value;
+}
+
+function oneOf<T extends string>(
+  name: string,
+  text: string | undefined,
+  allowed: readonly T[],
+  fallback: T,
+): T {
+  if (text === undefined) return fallback;
+  const found = allowed.find((value) => value === text);
+  if (found === undefined)
+    throw new Error(`--${name} is one of ${allowed.join(', ')}, not ${JSON.stringify(text)}.`);
+  return found;
+}
+
+/** The options, or 'help' when only the usage is wanted. Throws on a bad option. */
+export function parseStartupOptions(args: readonly string[]): StartupOptions | 'help' {
+  const { values } = parseArgs({
+    args: [...args],
+    strict: true,
+    options: {
+      pairs: { type: 'string' },
+      warmup: { type: 'string' },
+      profile: { type: 'string' },
+      bus: { type: 'string' },
+      'hold-ms': { type: 'string' },
+      'interval-ms': { type: 'string' },
+      'settle-ms': { type: 'string' },
+      screen: { type: 'string' },
+      help: { type: 'boolean' },
+    },
+  });
+  if (values.help) return 'help';
+  const defaults = defaultStartupOptions;
+  const screen = values.screen ?? defaults.screen;
+  if (!/^\d+x\d+x\d+$/.test(screen)) throw new Error(`--screen wants WIDTHxHEIGHTxDEPTH, not ${screen}.`);
+  return {
+    pairs: whole('pairs', values.pairs, defaults.pairs, 1),
+    warmupPairs: whole('warmup', values.warmup, defaults.warmupPairs, 0),
+    profile: oneOf('profile', values.profile, profilePolicies, defaults.profile),
+    bus: oneOf('bus', values.bus, busModes, defaults.bus),
+    holdMs: whole('hold-ms', values['hold-ms'], defaults.holdMs, 0),
+    intervalMs: whole('interval-ms', values['interval-ms'], defaults.intervalMs, 1),
+    settleMs: whole('settle-ms', values['settle-ms'], defaults.settleMs, 0),
+    timeoutMs: defaults.timeoutMs,
+    screen,
+  };
+}

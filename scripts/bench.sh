@@ -1,0 +1,44 @@
+#!/usr/bin/env bash
+# Runs the benchmarks of the app against the bare engine, building first when a source changed.
+# Usage: scripts/bench.sh               every bench below, in order, with its default options
+#        scripts/bench.sh NAME [OPTS]   only build/bench/NAME.js, with OPTS (e.g. startup --pairs 3)
+# Each bench starts and stops its own Xvfb, session bus and site proxy on 127.0.0.1.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+scripts/ensure-packages.sh --for-tests
+
+# The benches, in the order they run: start-up first, then navigation. A bench that is listed
+# but not built yet is skipped with a note; add new ones here.
+benches=(startup navigation)
+
+# Rebuild when any TypeScript source is newer than either compiled half.
+needs_build() {
+  local output
+  for output in build/src/launch.js build/bench/startup.js; do
+    [[ -f "$output" ]] || return 0
+    [[ -z "$(find src bench dev test -name '*.ts' -newer "$output" -print -quit)" ]] || return 0
+  done
+  return 1
+}
+if needs_build; then
+  scripts/build.sh --all
+fi
+
+if (($# > 0)); then
+  name=$1
+  shift
+  if [[ ! -f "build/bench/$name.js" ]]; then
+    echo "No bench build/bench/$name.js; known: ${benches[*]}" >&2
+    exit 2
+  fi
+  exec node "build/bench/$name.js" "$@"
+fi
+
+for name in "${benches[@]}"; do
+  if [[ -f "build/bench/$name.js" ]]; then
+    echo "== bench: $name"
+    node "build/bench/$name.js"
+  else
+    echo "== bench: $name (not built, skipped)"
+  fi
+done

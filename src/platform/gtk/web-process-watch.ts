@@ -1,0 +1,30 @@
+// When the engine's web process ends unexpectedly, the page is gone from the
+// view: say so on standard error and load the page again, at most once in a
+// while, so that a page that crashes the engine every time does not loop.
+
+import GLib from 'gi://GLib';
+import WebKit from 'gi://WebKit?version=6.0';
+
+const quietPeriodMicros = 30 * 1_000_000;
+
+export function watchWebProcess(view: WebKit.WebView): void {
+  let lastReload = Number.NEGATIVE_INFINITY;
+  view.connect(
+    'web-process-terminated',
+    (_view: WebKit.WebView, reason: WebKit.WebProcessTerminationReason) => {
+      if (reason === WebKit.WebProcessTerminationReason.TERMINATED_BY_API) return;
+      const what =
+        reason === WebKit.WebProcessTerminationReason.EXCEEDED_MEMORY_LIMIT
+          ? 'used more memory than allowed and was stopped'
+          : 'ended unexpectedly';
+      const now = GLib.get_monotonic_time();
+      if (now - lastReload < quietPeriodMicros) {
+        printerr(`The web engine's page process ${what} again. Close the app and start it again to retry.`);
+        return;
+      }
+      lastReload = now;
+      printerr(`The web engine's page process ${what}. Loading the page again.`);
+      view.reload();
+    },
+  );
+}

@@ -1,0 +1,421 @@
+// The system back action and the page's notices, as a person at the window and
+// a screen reader see them: real keys, mouse buttons and drags (xdotool), the
+// app's stdout and exit status, screenshots, and the accessibility tree.
+
+import assert from 'node:assert/strict';
+import type { ServerResponse } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import {
+  afterWrongName,
+  backChain,
+  backChainPage,
+  bottomButtonHeight,
+  bottomEdgeText,
+  burstText,
+  buttonCentre,
+  dragTexts,
+  firstScriptText,
+  frameText,
+  longText,
+  markupText,
+  nextLinkArea,
+  nonTextValues,
+  noticeFramePage,
+  noticeFramePath,
+  noticesPage,
+  seenPath,
+  threeTexts,
+} from '../fixtures/back-and-notice-pages.js';
+import {
+  AccessibilityClient,
+  type AccessibilityEvent,
+  type AccessibleNode,
+  AtspiRole,
+  type EventMonitor,
+  findAll,
+  type SessionBus,
+  startSessionBus,
+} from '../support/accessibility-tree.js';
+import { type AppUnderTest, type Region, startApp } from '../support/app-under-test.js';
+import { fixtureOrigin, fixtureSites } from '../support/fixture-site.js';
+import { type StripLook, stripLook } from '../support/notice-strip-pixels.js';
+
+const testTimeout = { timeout: 120_000 };
+// Taller than the app's window, so the whole window (and its bottom edge) is on screen.
+const screen = '480x800x24';
+
+const finished = (path: string): string => `Page finished loading: ${fixtureOrigin}${path}`;
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** '/seen?<what>': how fixture pages tell the test what they saw. */
+function answerSeen(_request: unknown, response: ServerResponse): void {
+  response.writeHead(204, { 'Cache-Control': 'no-store' });
+  response.end();
+}
+
+function seenByPage(proxy: SiteProxy): string[] {
+  return proxy.requests
+    .filter((request) => request.path.startsWith(`${seenPath}?`))
+    .map((request) => decodeURIComponent(request.path.slice(seenPath.length + 1)));
+}
+
+async function clickAt(app: AppUnderTest, window: Region, point: { x: number; y: number }): Promise<void> {
+  await app.xdotool('mousemove', String(window.x + point.x), String(window.y + point.y), 'click', '1');
+}
+
+describe('back action', () => {
+  it(
+    'Alt+Left and the mouse back button step back one page each; on the first page the Back key ends the app with status 0',
+    testTimeout,
+    async (t) => {
+      const proxy = await startSiteProxy({
+        sites: fixtureSites({
+          home: backChainPage(0),
+          extraRoutes: { '/two': backChainPage(1), '/three': backChainPage(2), [seenPath]: answerSeen },
+        }),
+      });
+      let app: AppUnderTest | undefined;
+      t.after(async () => {
+        await app?.stop();
+        await proxy.close();
+      });
+      app = await startApp({ proxy, screen });
+      const running = app;
+      await running.waitForLine(finished('/'));
+      const window = await running.windowGeometry();
+
+      // Forward through the chain with real clicks; each page then has the keyboard in its text field.
+      const linkCentre = { x: nextLinkArea.width / 2, y: nextLinkArea.height / 2 };
+      for (const path of backChain.slice(1)) {
+        const from = running.lines.length;
+        await clickAt(running, window, linkCentre);
+        await running.waitForLine(finished(path), 30_000, from);
+      }
+
+      const steps = [
+        { input: ['key', 'alt+Left'], backTo: '/two' },
+        { input: ['click', '8'], backTo: '/' },
+      ];
+      for (const step of steps) {
+        const from = running.lines.length;
+        await running.xdotool(...step.input);
+        await running.waitForLine('545', 30_000, from);
+        await running.waitForLine(finished(step.backTo), 30_000, from);
+        assert.equal(running.exitStatus, undefined, `still running after ${step.input.join(' ')}`);
+      }
+
+      const beforeLast = running.lines.length;
+      await running.xdotool('key', 'XF86Back');
+      const status = await running.waitForExit(30_000);
+      assert.deepEqual(status, { code: 0, signal: null });
+      assert.deepEqual(running.lines.slice(beforeLast), ['545'], 'on the first page: the line, then the end');
+      assert.equal(running.lines.filter((line) => line === '545').length, 3);
+      assert.deepEqual(seenByPage(proxy), [], 'no page saw a back key or the back button');
+    },
+  );
+});
+
+/** The notice strip as the accessibility tree and the screen show it. */
+class NoticeWatcher {
+  readonly #app: AppUnderTest;
+  readonly #client: AccessibilityClient;
+  readonly #label: AccessibleNode;
+  readonly #window: Region;
+  /** Every text the strip's label has shown, in order, each once per showing. */
+  readonly texts: string[] = [];
+  #current = '';
+  #polling = true;
+  readonly #poller: Promise<void>;
+  #shots = 0;
+
+  constructor(app: AppUnderTest, client: AccessibilityClient, label: AccessibleNode, window: Region) {
+    this.#app = app;
+    this.#client = client;
+    this.#label = label;
+    this.#window = window;
+    this.#poller = this.#poll();
+  }
+
+  async #poll(): Promise<void> {
+    while (this.#polling && this.#app.exitStatus === undefined) {
+      const text = await this.#client.text(this.#label).catch(() => this.#current);
+      if (text !== this.#current && text !== '') this.texts.push(text);
+      this.#current = text;
+      await sleep(50);
+    }
+  }
+
+  async stop(): Promise<void> {
+    this.#polling = false;
+    await this.#poller;
+  }
+
+  async waitForText(expected: string, timeoutMs = 20_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    while (this.#current !== expected) {
+      if (Date.now() > deadline) {
+        throw new Error(
+          `The notice strip did not show ${JSON.stringify(expected)}; it showed ${JSON.stringify(this.texts)}.`,
+        );
+      }
+      await sleep(25);
+    }
+  }
+
+  async look(label: string): Promise<StripLook | undefined> {
+    this.#shots++;
+    const file = await this.#app.screenshot(`notices-${String(this.#shots).padStart(3, '0')}-${label}`);
+    return stripLook(await this.#app.pixels(file), this.#window);
+  }
+
+  /** Screenshots until the strip stands still at the bottom edge; returns how it looks there. */
+  async restingLook(label: string): Promise<StripLook> {
+    let previous = await this.look(label);
+    for (let shot = 0; shot < 30; shot++) {
+      const next = await this.look(label);
+      if (previous && next && previous.height === next.height && previous.rgb.equals(next.rgb)) return next;
+      previous = next;
+    }
+    throw new Error(`The notice strip did not come to rest (${label}).`);
+  }
+
+  /** Screenshots until no strip is at the bottom edge (the last frames of leaving may still be drawn). */
+  async goneLook(label: string): Promise<StripLook | undefined> {
+    let look = await this.look(label);
+    for (let shot = 0; shot < 10 && look !== undefined; shot++) look = await this.look(label);
+    return look;
+  }
+
+  /** The strip's top edge, in screen rows. */
+  topOf(look: StripLook): number {
+    return this.#window.y + this.#window.height - look.height;
+  }
+
+  /** A real drag on the strip: press, move down in steps, and (unless told) let go. */
+  async drag(look: StripLook, distance: number, options: { release?: boolean } = {}): Promise<void> {
+    const x = this.#window.x + this.#window.width / 2;
+    const y = this.topOf(look) + Math.round(look.height / 2);
+    await this.#app.xdotool('mousemove', String(x), String(y), 'mousedown', '1');
+    const steps = 6;
+    for (let step = 1; step <= steps; step++) {
+      await this.#app.xdotool('mousemove', String(x), String(y + Math.round((distance * step) / steps)));
+      await sleep(15);
+    }
+    if (options.release !== false) await this.#app.xdotool('mouseup', '1');
+  }
+
+  async dismiss(text: string): Promise<void> {
+    await this.waitForText(text);
+    await this.drag(await this.restingLook('dismiss'), 60);
+  }
+}
+
+/** The alert's name changes and its additions to the tree, in order: what a screen reader is told. */
+function announcements(events: readonly AccessibilityEvent[], alert: AccessibleNode): string[] {
+  const told: string[] = [];
+  let name = '';
+  for (const event of events) {
+    if (
+      event.member === 'PropertyChange' &&
+      event.path === alert.path &&
+      event.strings[0] === 'accessible-name'
+    ) {
+      name = event.strings[1] ?? '';
+    }
+    if (
+      event.member === 'ChildrenChanged' &&
+      event.strings[0] === 'add' &&
+      event.objectPaths.includes(alert.path)
+    ) {
+      told.push(name);
+    }
+  }
+  return told;
+}
+
+describe('notices', () => {
+  let bus: SessionBus;
+  let proxy: SiteProxy;
+  let app: AppUnderTest;
+  let window: Region;
+  let notices: NoticeWatcher;
+  let alert: AccessibleNode;
+  let events: EventMonitor;
+
+  before(async () => {
+    bus = await startSessionBus();
+    proxy = await startSiteProxy({
+      sites: fixtureSites({
+        home: noticesPage,
+        extraRoutes: { [noticeFramePath]: noticeFramePage, [seenPath]: answerSeen },
+      }),
+    });
+    // The app shares the test's session bus, where its accessibility bus starts.
+    app = await startApp({
+      proxy,
+      screen,
+      sessionBus: false,
+      env: { DBUS_SESSION_BUS_ADDRESS: bus.address },
+    });
+    await app.waitForLine(finished('/'));
+    window = await app.windowGeometry();
+    const client = await AccessibilityClient.connect(bus.address);
+    // A screen reader walks the window's tree first; GTK reports changes of what it has seen.
+    const tree = await client.tree();
+    const [foundAlert] = findAll(tree, (node) => node.role === AtspiRole.alert);
+    assert.ok(foundAlert, 'the notice strip is an alert in the accessibility tree');
+    alert = foundAlert;
+    const label = findAll(alert, (node) => node.role === AtspiRole.label)[0];
+    assert.ok(label, 'the alert holds a label');
+    events = client.watchEvents();
+    notices = new NoticeWatcher(app, client, label, window);
+  }, testTimeout);
+
+  after(async () => {
+    await notices?.stop();
+    events?.stop();
+    await app?.stop();
+    await proxy?.close();
+    await bus?.stop();
+  });
+
+  it('shows posts from the page’s first script and from a frame, in that order', testTimeout, async () => {
+    await notices.dismiss(firstScriptText);
+    await notices.dismiss(frameText);
+    assert.deepEqual(notices.texts, [firstScriptText, frameText]);
+  });
+
+  it(
+    'shows three quick posts as three notices one after another, each at the bottom edge and announced',
+    testTimeout,
+    async () => {
+      const textsBefore = notices.texts.length;
+      const eventsBefore = events.events.length;
+      const linesBefore = app.lines.length;
+      await clickAt(app, window, buttonCentre('three'));
+      const looks: StripLook[] = [];
+      for (const text of threeTexts) {
+        await notices.waitForText(text);
+        const look = await notices.restingLook(`three-${looks.length + 1}`);
+        assert.ok(look.isFullWidth, `${text}: the strip spans the window`);
+        assert.ok(
+          look.height >= 44 && look.height <= 60,
+          `${text}: one line of text, ${look.height} px high`,
+        );
+        looks.push(look);
+      }
+      // Each one is left to its display time; the strip's pixels differ with the text.
+      await notices.waitForText('');
+      assert.notDeepEqual(looks[0]?.rgb, looks[1]?.rgb);
+      assert.notDeepEqual(looks[1]?.rgb, looks[2]?.rgb);
+      assert.deepEqual(notices.texts.slice(textsBefore), [...threeTexts]);
+      assert.deepEqual(announcements(events.events.slice(eventsBefore), alert), [...threeTexts]);
+      assert.deepEqual(app.lines.slice(linesBefore), [], 'a message writes no console line');
+      assert.equal(await notices.goneLook('three-gone'), undefined, 'no strip is left at the bottom edge');
+    },
+  );
+
+  it('leaves the bottom edge to the page while no notice shows', testTimeout, async () => {
+    await clickAt(app, window, { x: window.width / 2, y: window.height - bottomButtonHeight / 2 });
+    await notices.dismiss(bottomEdgeText);
+  });
+
+  it('shows a text with markup literally', testTimeout, async () => {
+    await clickAt(app, window, buttonCentre('markup'));
+    await notices.waitForText(markupText);
+    const look = await notices.restingLook('markup');
+    assert.ok(look.isFullWidth);
+    await notices.dismiss(markupText);
+  });
+
+  it('shows values that are not text as String(value) turns them into text', testTimeout, async () => {
+    const textsBefore = notices.texts.length;
+    await clickAt(app, window, buttonCentre('values'));
+    for (const value of nonTextValues) await notices.dismiss(value.text);
+    assert.deepEqual(
+      notices.texts.slice(textsBefore),
+      nonTextValues.map((value) => value.text),
+    );
+  });
+
+  it(
+    'shows nothing for a post on a wrongly cased name: the page has no such handler',
+    testTimeout,
+    async () => {
+      const textsBefore = notices.texts.length;
+      await clickAt(app, window, buttonCentre('wrong-name'));
+      // The page posts on the right name right after the wrong ones: that is the next notice.
+      await notices.dismiss(afterWrongName);
+      assert.deepEqual(notices.texts.slice(textsBefore), [afterWrongName]);
+      assert.deepEqual(seenByPage(proxy), [
+        'typeof messageHandlers.toaster: undefined',
+        'messageHandlers.toaster: TypeError',
+        'window.toaster: TypeError',
+      ]);
+      assert.doesNotMatch(app.stderr, /No channel registered/, 'nothing reached the app');
+    },
+  );
+
+  it('wraps a long text over several lines', testTimeout, async () => {
+    await clickAt(app, window, buttonCentre('long'));
+    await notices.waitForText(longText);
+    const look = await notices.restingLook('long');
+    assert.ok(look.height >= 68, `several lines: ${look.height} px high`);
+    assert.ok(look.isFullWidth);
+    await notices.dismiss(longText);
+  });
+
+  it(
+    'follows a downward drag and leaves when let go far enough down; after a short drag it settles back',
+    testTimeout,
+    async () => {
+      const [dragDown, dragLittle, afterDrags] = dragTexts;
+      await clickAt(app, window, buttonCentre('drag'));
+
+      await notices.waitForText(dragDown);
+      const resting = await notices.restingLook('drag-resting');
+      await notices.drag(resting, 30, { release: false });
+      const held = await notices.look('drag-held');
+      assert.ok(held, 'the strip is still on screen while held');
+      const moved = notices.topOf(held) - notices.topOf(resting);
+      assert.ok(moved >= 24 && moved <= 36, `the strip moved down with the pointer: ${moved} px for 30 px`);
+      await app.xdotool(
+        'mousemove',
+        String(window.x + window.width / 2),
+        String(notices.topOf(resting) + 90),
+      );
+      await app.xdotool('mouseup', '1');
+      await notices.waitForText(dragLittle);
+
+      const second = await notices.restingLook('drag-little-resting');
+      await notices.drag(second, 8);
+      const settled = await notices.restingLook('drag-little-settled');
+      assert.equal(notices.topOf(settled), notices.topOf(second), 'back at its resting place');
+      assert.ok(settled.rgb.equals(second.rgb), 'the same notice, unchanged');
+      await notices.dismiss(dragLittle);
+      await notices.dismiss(afterDrags);
+    },
+  );
+
+  it(
+    'queues a burst of 10,000 posts in order while the page and the app stay responsive',
+    testTimeout,
+    async () => {
+      const textsBefore = notices.texts.length;
+      const linesBefore = app.lines.length;
+      await clickAt(app, window, buttonCentre('burst'));
+      await proxy.waitForRequest(
+        (request) => request.path === `${seenPath}?${encodeURIComponent('burst posted')}`,
+      );
+      for (const index of [1, 2, 3]) await notices.dismiss(burstText(index));
+      await notices.waitForText(burstText(4));
+      assert.deepEqual(notices.texts.slice(textsBefore), [1, 2, 3, 4].map(burstText));
+
+      // With thousands still queued, the back action on the first page ends the app at once.
+      await app.xdotool('key', 'alt+Left');
+      assert.deepEqual(await app.waitForExit(30_000), { code: 0, signal: null });
+      assert.deepEqual(app.lines.slice(linesBefore), ['545'], 'no line for any of the 10,000 messages');
+    },
+  );
+});

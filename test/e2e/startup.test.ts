@@ -1,0 +1,264 @@
+// Start-up as a person sees it: the home page is the first thing asked for, its load is reported
+// on stdout, the loading indicator sits in the centre until a page covers it, and a resized window
+// is laid out anew without loading the page again.
+
+import assert from 'node:assert/strict';
+import { after, describe, it, type TestContext } from 'node:test';
+import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import { paintMarkerColour, transparentPage } from '../fixtures/fixture-pages.js';
+import {
+  type AppUnderTest,
+  centreRegion,
+  countMatchingPixels,
+  nearColour,
+  type Region,
+  startApp,
+} from '../support/app-under-test.js';
+import { createGate, type FixtureSiteOptions, fixtureSites, homeUrl } from '../support/fixture-site.js';
+
+const testTimeout = { timeout: 120_000 };
+
+// The indicator is an arc in the Material primary colour; anti-aliased edges are a little lighter.
+const primaryColour = nearColour('#6750A4', 40);
+const indicatorBox = 100;
+const visibleMinimum = 50;
+const hiddenMaximum = 5;
+// Screenshots to take before giving up: the arc is animated, and a page paints a little after it loads.
+const maxShots = 25;
+const markerColour = nearColour(paintMarkerColour, 24);
+const markerMinimum = 1000;
+
+const knownLineForms: readonly RegExp[] = [
+  /^Page started loading: \S+$/,
+  /^WebView is loading \(progress : \d{1,3}%\)$/,
+  /^Page finished loading: \S*$/,
+  /^allowing navigation to NavigationRequest\(url: \S+, isForMainFrame: (true|false)\)$/,
+  /^blocking navigation to NavigationRequest\(url: \S+, isForMainFrame: (true|false)\)\}$/,
+  /^545$/,
+];
+const progressLine = /^WebView is loading \(progress : (\d+)%\)$/;
+const startedHome = `Page started loading: ${homeUrl}`;
+const finishedHome = `Page finished loading: ${homeUrl}`;
+
+async function startWithFixtureSite(
+  t: TestContext,
+  site: FixtureSiteOptions = {},
+): Promise<{ app: AppUnderTest; proxy: SiteProxy }> {
+  const proxy = await startSiteProxy({ sites: fixtureSites(site) });
+  let app: AppUnderTest | undefined;
+  t.after(async () => {
+    await app?.stop();
+    await proxy.close();
+  });
+  app = await startApp({ proxy });
+  return { app, proxy };
+}
+
+interface Shot {
+  /** Primary-coloured pixels in the centre box. */
+  readonly indicator: number;
+  /** Paint-marker pixels anywhere in the window: the page is on screen. */
+  readonly marker: number;
+  /** Primary-coloured pixels in a second box, when one is asked for. */
+  readonly elsewhere: number;
+}
+
+const indicatorShows = (shot: Shot): boolean => shot.indicator > visibleMinimum;
+const indicatorHidden = (shot: Shot): boolean => shot.indicator <= hiddenMaximum;
+const pageShows = (shot: Shot): boolean => shot.marker > markerMinimum;
+// The arc is animated and short for part of each turn: it counts as shown in a run of shots when at
+// least a quarter of them show it clearly (in a steady cycle more than half do).
+const indicatorSeen = (shots: readonly Shot[]): boolean =>
+  shots.length > 0 && shots.filter(indicatorShows).length * 4 >= shots.length;
+
+// Names are stable from run to run (each run overwrites the last one's), numbered per label.
+const shotsTaken = new Map<string, number>();
+
+async function shoot(app: AppUnderTest, label: string, window: Region, elsewhere?: Region): Promise<Shot> {
+  const number = (shotsTaken.get(label) ?? 0) + 1;
+  shotsTaken.set(label, number);
+  const pixels = await app.pixels(await app.screenshot(`startup-${label}-${number}`));
+  return {
+    indicator: countMatchingPixels(pixels, primaryColour, centreRegion(window, indicatorBox)),
+    marker: countMatchingPixels(pixels, markerColour, window),
+    elsewhere: elsewhere ? countMatchingPixels(pixels, primaryColour, elsewhere) : 0,
+  };
+}
+
+async function shootMany(
+  app: AppUnderTest,
+  label: string,
+  window: Region,
+  count: number,
+  elsewhere?: Region,
+): Promise<Shot[]> {
+  const shots: Shot[] = [];
+  while (shots.length < count) shots.push(await shoot(app, label, window, elsewhere));
+  return shots;
+}
+
+/** Screenshots until one satisfies `done` (or the bound is reached); returns the last. */
+async function shootUntil(
+  app: AppUnderTest,
+  label: string,
+  window: Region,
+  done: (shot: Shot) => boolean,
+): Promise<Shot> {
+  let shot = await shoot(app, label, window);
+  for (let taken = 1; taken < maxShots && !done(shot); taken++) shot = await shoot(app, label, window);
+  return shot;
+}
+
+function describeShots(shots: readonly Shot[]): string {
+  return shots
+    .map((shot) => `indicator ${shot.indicator}/page ${shot.marker}/old ${shot.elsewhere}`)
+    .join(', ');
+}
+
+function disjoint(a: Region, b: Region): boolean {
+  return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+}
+
+describe('start-up', () => {
+  // Held back for the whole test run; opened when the tests are done so its sockets can close.
+  const heldHome = createGate();
+  after(() => heldHome.open());
+
+  it(
+    'asks for the home page first and reports its load in order, in known line forms only',
+    testTimeout,
+    async (t) => {
+      const { app, proxy } = await startWithFixtureSite(t);
+      await app.waitForLine(finishedHome);
+
+      const first = proxy.requests[0];
+      assert.equal(first?.method, 'GET');
+      assert.equal(first?.url, homeUrl);
+      assert.deepEqual(proxy.connects, [], 'no https host is contacted');
+
+      const lines = [...app.lines];
+      const started = lines.indexOf(startedHome);
+      const finished = lines.indexOf(finishedHome);
+      assert.ok(started >= 0, `"${startedHome}" is on stdout:\n${lines.join('\n')}`);
+      assert.ok(started < finished, `the load starts before it finishes:\n${lines.join('\n')}`);
+      const progressBetween = lines.slice(started + 1, finished).filter((line) => progressLine.test(line));
+      assert.ok(
+        progressBetween.length > 0,
+        `progress is reported while the page loads:\n${lines.join('\n')}`,
+      );
+
+      for (const line of lines) {
+        assert.ok(
+          knownLineForms.some((form) => form.test(line)),
+          `unexpected stdout line: ${JSON.stringify(line)}`,
+        );
+        const percent = progressLine.exec(line)?.[1];
+        if (percent !== undefined) assert.ok(Number(percent) <= 100, `progress is a percentage: ${line}`);
+      }
+    },
+  );
+
+  const indicatorCases: ReadonlyArray<{
+    readonly name: string;
+    readonly label: string;
+    readonly site: FixtureSiteOptions;
+    /** Waits for the moment the case is about, then judges screenshots of it. */
+    readonly check: (app: AppUnderTest, proxy: SiteProxy, window: Region) => Promise<void>;
+  }> = [
+    {
+      name: 'shows the indicator in the window centre while the home page has not answered',
+      label: 'unanswered',
+      site: { homeGate: heldHome.gate },
+      check: async (app, proxy, window) => {
+        await proxy.waitForRequest((request) => request.path === '/');
+        // The first shots may come before the web view's first paint; judge the later ones.
+        const shots = (await shootMany(app, 'unanswered', window, 14)).slice(4);
+        assert.ok(indicatorSeen(shots), `indicator pixels per screenshot: ${describeShots(shots)}`);
+        assert.ok(!shots.some(pageShows), 'no page is on screen yet');
+      },
+    },
+    {
+      name: 'hides the indicator behind a page with a white body',
+      label: 'white',
+      site: {},
+      check: async (app, _proxy, window) => {
+        await app.waitForLine(finishedHome);
+        await shootUntil(app, 'white', window, (shot) => pageShows(shot) && indicatorHidden(shot));
+        const shots = await shootMany(app, 'white', window, 4);
+        assert.ok(shots.every(pageShows), `the page is on screen: ${describeShots(shots)}`);
+        assert.ok(shots.every(indicatorHidden), `indicator pixels per screenshot: ${describeShots(shots)}`);
+      },
+    },
+    {
+      name: 'shows the indicator through a page with a transparent background',
+      label: 'transparent',
+      site: { home: transparentPage },
+      check: async (app, _proxy, window) => {
+        await app.waitForLine(finishedHome);
+        await shootUntil(app, 'transparent', window, pageShows);
+        const shots = await shootMany(app, 'transparent', window, 8);
+        assert.ok(shots.every(pageShows), `the page is on screen: ${describeShots(shots)}`);
+        assert.ok(indicatorSeen(shots), `indicator pixels per screenshot: ${describeShots(shots)}`);
+      },
+    },
+  ];
+
+  for (const { name, site, check } of indicatorCases) {
+    it(name, testTimeout, async (t) => {
+      const { app, proxy } = await startWithFixtureSite(t, site);
+      await check(app, proxy, await app.windowGeometry());
+    });
+  }
+
+  it('lays a resized window out anew without asking for the page again', testTimeout, async (t) => {
+    // On a transparent page the indicator shows where the centre of the layout is.
+    const { app, proxy } = await startWithFixtureSite(t, { home: transparentPage });
+    await app.waitForLine(finishedHome);
+    const window = await app.windowId();
+    const original = await app.windowGeometry(window);
+    const shownBefore = await shootUntil(
+      app,
+      'before-resize',
+      original,
+      (s) => pageShows(s) && indicatorShows(s),
+    );
+    assert.ok(
+      pageShows(shownBefore) && indicatorShows(shownBefore),
+      `before resizing: ${describeShots([shownBefore])}`,
+    );
+
+    const width = Math.round(original.width * 0.6);
+    const height = Math.round(original.height * 0.6);
+    await app.xdotool('windowsize', window, String(width), String(height));
+    let resized = await app.windowGeometry(window);
+    for (let tries = 0; tries < 50 && (resized.width !== width || resized.height !== height); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      resized = await app.windowGeometry(window);
+    }
+    assert.deepEqual([resized.width, resized.height], [width, height], 'the window took the new size');
+
+    const oldCentre = centreRegion(original, indicatorBox);
+    await shootUntil(app, 'after-resize', resized, indicatorShows);
+    const shots = await shootMany(app, 'after-resize', resized, 8, oldCentre);
+    assert.ok(shots.every(pageShows), `the page is still on screen: ${describeShots(shots)}`);
+    assert.ok(indicatorSeen(shots), `indicator in the new centre: ${describeShots(shots)}`);
+    if (disjoint(oldCentre, centreRegion(resized, indicatorBox))) {
+      assert.ok(
+        shots.every((shot) => shot.elsewhere <= hiddenMaximum),
+        `nothing left at the old centre: ${describeShots(shots)}`,
+      );
+    }
+
+    assert.equal(app.exitStatus, undefined, 'the app is still running');
+    assert.equal(
+      proxy.requests.filter((request) => request.path === '/').length,
+      1,
+      'the page was asked for once',
+    );
+    assert.deepEqual(
+      app.lines.filter((line) => line.startsWith('Page started loading:')),
+      [startedHome],
+      'no second load started',
+    );
+  });
+});
