@@ -3,17 +3,21 @@
 // drive themselves: each one clicks its link to the next once loaded, counting in the query
 // string. Measured per run from the home page's "Page finished loading" line to the one of the
 // 200th page, on the clock of this process as the lines arrive.
-// Run after the build: `node build/bench/navigation.js [pairs]` (default 7, after a warm-up pair).
+// Run after the build: `node build/bench/navigation.js [--pairs N]` (default 7, after a warm-up pair).
 
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
 import { type SiteProxy, startSiteProxy } from '../dev/site-proxy.js';
 import { page } from '../test/fixtures/fixture-pages.js';
 import { repoRoot, startApp } from '../test/support/app-under-test.js';
 import { fixtureOrigin, fixtureSites } from '../test/support/fixture-site.js';
+import { type Spread, spreadOf } from './support/statistics.js';
 
 const navigations = 200;
-const pairs = Number(process.argv[2] ?? 7);
+const { values: options } = parseArgs({ options: { pairs: { type: 'string', default: '7' } } });
+const pairs = Number(options.pairs);
+if (!Number.isInteger(pairs) || pairs < 1) throw new Error(`--pairs wants a whole number of at least 1.`);
 const runTimeoutMs = 120_000;
 
 function chainPage(index: number): string {
@@ -56,14 +60,6 @@ async function timeOnce(proxy: SiteProxy, contender: Contender): Promise<number>
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 const proxy = await startSiteProxy({ sites });
 const times: Record<Contender, number[]> = { app: [], bare: [] };
 try {
@@ -82,14 +78,16 @@ try {
   await proxy.close();
 }
 
-const app = median(times.app);
-const bare = median(times.bare);
-const perNavigation = (ms: number): string => `${(ms / navigations).toFixed(2)} ms per navigation`;
+const app = spreadOf(times.app);
+const bare = spreadOf(times.bare);
+const describe = (spread: Spread): string =>
+  `${spread.median.toFixed(0)} ms (${(spread.median / navigations).toFixed(2)} ms per navigation; ` +
+  `${spread.min.toFixed(0)}–${spread.max.toFixed(0)} ms)`;
 process.stdout.write(
   `${[
     `${navigations} link navigations, ${pairs} interleaved pairs, medians:`,
-    `  app   ${app.toFixed(0)} ms (${perNavigation(app)})`,
-    `  bare  ${bare.toFixed(0)} ms (${perNavigation(bare)})`,
-    `  ratio app / bare ${(app / bare).toFixed(3)}`,
+    `  app   ${describe(app)}`,
+    `  bare  ${describe(bare)}`,
+    `  ratio app / bare ${(app.median / bare.median).toFixed(3)}`,
   ].join('\n')}\n`,
 );
