@@ -385,6 +385,8 @@ describe('new-window requests', groupTimeout, () => {
       page: scripted('open redirect', `window.open('${redirect(302, into('open-redirect'))}');`),
       steps: [acted([allowing(redirect(302, into('open-redirect'))), blocking(into('open-redirect'))])],
     },
+    // Offered, but there is no page to show: the page on screen stays.
+    { name: 'open-empty', page: scripted('open empty', 'window.open();'), steps: [acted([allowing('')])] },
     {
       name: 'post-blank-beside',
       page: formPage('post', '/form-target', 'requestSubmit', '_blank'),

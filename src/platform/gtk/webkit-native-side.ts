@@ -92,8 +92,9 @@ export class WebKitNativeSide implements NativeWebViewSide {
         return null;
       case 'attachDownloadListener':
         // Downloads are decided with the navigations: the navigation client
-        // puts them to the policy. Listened to or not, each is saved under a
-        // fresh name, so that no file of the user's is overwritten.
+        // puts them to the policy. From here on each download of the view is
+        // saved under a fresh name, with or without a navigation client, so
+        // that no file of the user's is overwritten.
         native.downloads.listen();
         return null;
       case 'attachProgressReporter':
