@@ -1,28 +1,35 @@
 // Runs in a worker thread, so that reading /proc never delays the main thread, which times the
-// contender's stdout. Started before the launch, it says 'ready'; once given the launch's pid,
-// every interval it finds the measured program below the launch (the first process of that
-// name, e.g. gjs under dbus-run-session), sums RSS and PSS over that program's whole tree
-// and keeps the peaks, until the main thread asks for them.
+// contender. Started before the launch, it says 'ready'; once given the launch's pid, every
+// interval it finds the measured program below the launch (the first process of that name, e.g.
+// gjs under dbus-run-session), sums RSS and PSS over that program's whole tree, and over the
+// helpers that left the tree but belong to the launch, and keeps the peaks, until the main
+// thread asks for them.
 
 import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
-import type { MemoryPeaks, ProcessMemory, SamplerRequest } from './memory-sampler.js';
+import type { MemoryPeaks, ProcessMemory, SamplerRequest, SamplerSettings } from './memory-sampler.js';
 import { listPids, type ProcessInfo, readProcess, subtree } from './process-tree.js';
-
-interface SamplerSettings {
-  readonly programName: string;
-  readonly intervalMs: number;
-}
 
 const settings = workerData as SamplerSettings;
 // Other processes of these names share the engine's library pages, which lowers every sharer's PSS.
-const engineNames = new Set(['gjs', 'WebKitWebProces', 'WebKitNetworkPr']);
+const sharerNames = new Set(settings.sharerNames);
+const adoptedNames = new Set(settings.adoptedNames);
 let launchPid = 0;
 
 // A process seen outside the launch's tree never moves into it (only reparenting to init or
 // a subreaper happens), so each pid is read once, and only its name is kept; the tree's own
-// members are read every time.
+// members, and the helpers adopted from outside it, are read every time.
 const outside = new Map<number, string>();
+const adopted = new Set<number>();
+
+function belongsToLaunch(info: ProcessInfo): boolean {
+  if (!adoptedNames.has(info.name) || settings.profileRoot === '') return false;
+  try {
+    return readFileSync(`/proc/${info.pid}/cmdline`, 'utf8').includes(settings.profileRoot);
+  } catch {
+    return false;
+  }
+}
 
 function scan(): { tree: ProcessInfo[]; otherEngines: number } {
   const seen: ProcessInfo[] = [];
@@ -30,7 +37,7 @@ function scan(): { tree: ProcessInfo[]; otherEngines: number } {
   for (const pid of listPids()) {
     const outsider = outside.get(pid);
     if (outsider !== undefined) {
-      if (engineNames.has(outsider)) otherEngines += 1;
+      if (sharerNames.has(outsider)) otherEngines += 1;
       continue;
     }
     const info = readProcess(pid);
@@ -38,13 +45,19 @@ function scan(): { tree: ProcessInfo[]; otherEngines: number } {
   }
   const tree = subtree(launchPid, seen);
   const members = new Set(tree.map((info) => info.pid));
+  const helpers: ProcessInfo[] = [];
   for (const info of seen) {
     if (members.has(info.pid)) continue;
+    if (adopted.has(info.pid) || belongsToLaunch(info)) {
+      adopted.add(info.pid);
+      helpers.push(info);
+      continue;
+    }
     outside.set(info.pid, info.name);
-    if (engineNames.has(info.name)) otherEngines += 1;
+    if (sharerNames.has(info.name)) otherEngines += 1;
   }
   const program = tree.find((info) => info.name === settings.programName);
-  return { tree: program ? subtree(program.pid, tree) : [], otherEngines };
+  return { tree: program ? [...subtree(program.pid, tree), ...helpers] : [], otherEngines };
 }
 
 /** RSS and PSS in KiB from one consistent read of smaps_rollup. */

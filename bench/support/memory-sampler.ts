@@ -17,8 +17,8 @@ export interface MemoryPeaks {
   /** Each process at the sample with the largest PSS sum. */
   readonly pssBreakdown: readonly ProcessMemory[];
   /**
-   * gjs and WebKit processes outside the tree at the PSS peak: they map the same libraries, so
-   * the pages count as shared and the tree's PSS drops.
+   * Processes of the same engine outside the tree at the PSS peak (gjs and WebKit, or Chromium):
+   * they map the same libraries, so the pages count as shared and the tree's PSS drops.
    */
   readonly otherEnginesAtPssPeak: number;
   readonly mostOtherEngines: number;
@@ -26,6 +26,17 @@ export interface MemoryPeaks {
   readonly meanIntervalMs: number;
   /** How long reading /proc took per sample. */
   readonly meanSampleCostMs: number;
+}
+
+export interface SamplerSettings {
+  /** The measured program, by its kernel name; its tree is summed. */
+  readonly programName: string;
+  readonly intervalMs: number;
+  /** Processes of these names outside the tree share the program's libraries (see MemoryPeaks). */
+  readonly sharerNames: readonly string[];
+  /** Helpers of these names outside the tree count when their command line holds `profileRoot`. */
+  readonly adoptedNames: readonly string[];
+  readonly profileRoot: string;
 }
 
 export type SamplerRequest =
@@ -41,11 +52,11 @@ export interface MemorySampler {
 /**
  * A sampler that is ready to start: its thread is up before the launch, so that starting it
  * costs the timed main thread nothing. A wrapper such as dbus-run-session and its bus daemon
- * are not counted, only the tree of `programName`.
+ * are not counted, only the tree of `programName` and its adopted helpers.
  */
-export async function prepareMemorySampler(programName: string, intervalMs: number): Promise<MemorySampler> {
+export async function prepareMemorySampler(settings: SamplerSettings): Promise<MemorySampler> {
   const worker = new Worker(new URL('./memory-sampler-worker.js', import.meta.url), {
-    workerData: { programName, intervalMs },
+    workerData: settings,
   });
   const failed = new Promise<never>((_resolve, reject) => {
     worker.once('error', reject);
