@@ -52,7 +52,7 @@ function describeRun(label: string, contender: Contender, result: LaunchResult):
   return (
     `${label.padEnd(9)} ${contender.name.padEnd(8)}  load ${result.loadMs.toFixed(0).padStart(5)} ms${finish}  ` +
     `RSS ${mib(memory.rssKiB).padStart(6)} MiB  PSS ${mib(memory.pssKiB).padStart(6)} MiB  ` +
-    `(${memory.samples} samples, every ${memory.meanIntervalMs.toFixed(1)} ms; ` +
+    `(${memory.samples} samples; PSS peak ${(memory.pssPeakAtMs - result.loadMs).toFixed(0)} ms after the load; ` +
     `other engines at the PSS peak: ${memory.otherEnginesAtPssPeak})`
   );
 }
@@ -158,8 +158,9 @@ async function measureRounds(
             sharerNames: contender.sharerNames,
             adoptedNames: contender.adoptedNames,
             profileRoot: profile.root,
+            intervalMs: options.intervalMs,
+            intervalBeforeLoadMs: options.intervalBeforeLoadMs,
           },
-          sampleIntervalMs: options.intervalMs,
           pageLoaded: (spawnedAt) => beaconArrival(proxy, spawnedAt, options.timeoutMs),
           finishLinePrefix: contender.finishLinePrefix,
           holdAfterLoadMs: options.holdMs,

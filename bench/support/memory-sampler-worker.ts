@@ -3,7 +3,9 @@
 // interval it finds the measured program below the launch (the first process of that name, e.g.
 // gjs under dbus-run-session), sums RSS and PSS over that program's whole tree, and over the
 // helpers that left the tree but belong to the launch, and keeps the peaks, until the main
-// thread asks for them.
+// thread asks for them. Until the page has loaded it samples less often: reading a process's
+// smaps_rollup holds that process's memory map lock for milliseconds, which stalls its mmap
+// calls, and a starting engine makes thousands of them while it loads its libraries.
 
 import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
@@ -84,6 +86,8 @@ let samples = 0;
 let sampleCostMs = 0;
 let timer: NodeJS.Timeout | undefined;
 let startedAt = 0;
+let pssPeakAtMs = 0;
+let loadedAtMs: number | undefined;
 
 function sample(): void {
   const began = performance.now();
@@ -96,19 +100,27 @@ function sample(): void {
     if (measure === 'pssKiB') {
       pssBreakdown = memories;
       otherEnginesAtPssPeak = otherEngines;
+      pssPeakAtMs = began - startedAt;
     }
   }
   mostOtherEngines = Math.max(mostOtherEngines, otherEngines);
   samples += 1;
   sampleCostMs += performance.now() - began;
   // The next sample is due one interval after this one began, or at once if this one took longer.
-  timer = setTimeout(sample, Math.max(0, settings.intervalMs - (performance.now() - began)));
+  const interval = loadedAtMs === undefined ? settings.intervalBeforeLoadMs : settings.intervalMs;
+  timer = setTimeout(sample, Math.max(0, interval - (performance.now() - began)));
 }
 
 parentPort?.on('message', (request: SamplerRequest) => {
   if (request.kind === 'start') {
     launchPid = request.launchPid;
     startedAt = performance.now();
+    sample();
+    return;
+  }
+  if (request.kind === 'loaded') {
+    loadedAtMs = performance.now() - startedAt;
+    clearTimeout(timer);
     sample();
     return;
   }
@@ -123,6 +135,8 @@ parentPort?.on('message', (request: SamplerRequest) => {
     samples,
     meanIntervalMs: (performance.now() - startedAt) / samples,
     meanSampleCostMs: sampleCostMs / samples,
+    pssPeakAtMs,
+    loadedAtMs,
   };
   parentPort?.postMessage(result);
   parentPort?.close();

@@ -26,12 +26,18 @@ export interface MemoryPeaks {
   readonly meanIntervalMs: number;
   /** How long reading /proc took per sample. */
   readonly meanSampleCostMs: number;
+  /** When the PSS peak was sampled, and when the page loaded: ms after sampling began. */
+  readonly pssPeakAtMs: number;
+  readonly loadedAtMs: number | undefined;
 }
 
 export interface SamplerSettings {
   /** The measured program, by its kernel name; its tree is summed. */
   readonly programName: string;
+  /** Between samples once the page has loaded, when memory peaks. */
   readonly intervalMs: number;
+  /** Between samples until then, so that sampling slows the start-up little. */
+  readonly intervalBeforeLoadMs: number;
   /** Processes of these names outside the tree share the program's libraries (see MemoryPeaks). */
   readonly sharerNames: readonly string[];
   /** Helpers of these names outside the tree count when their command line holds `profileRoot`. */
@@ -40,11 +46,15 @@ export interface SamplerSettings {
 }
 
 export type SamplerRequest =
-  { readonly kind: 'start'; readonly launchPid: number } | { readonly kind: 'stop' };
+  | { readonly kind: 'start'; readonly launchPid: number }
+  | { readonly kind: 'loaded' }
+  | { readonly kind: 'stop' };
 
 export interface MemorySampler {
   /** Begins sampling the tree of the first process named `programName` at or below `launchPid`. */
   start(launchPid: number): void;
+  /** The page has loaded: samples come at the shorter interval from now on. */
+  pageLoaded(): void;
   /** Takes a last sample and resolves with the peaks; later calls give the same answer. */
   stop(): Promise<MemoryPeaks>;
 }
@@ -73,6 +83,9 @@ export async function prepareMemorySampler(settings: SamplerSettings): Promise<M
   return {
     start(launchPid) {
       send({ kind: 'start', launchPid });
+    },
+    pageLoaded() {
+      send({ kind: 'loaded' });
     },
     stop() {
       stopped ??= (async () => {

@@ -20,7 +20,10 @@ export interface StartupOptions {
   readonly bus: BusMode;
   /** Memory is still sampled this long after the finish line. */
   readonly holdMs: number;
+  /** Memory sampling interval once the page has loaded. */
   readonly intervalMs: number;
+  /** Memory sampling interval until then. */
+  readonly intervalBeforeLoadMs: number;
   /** Pause between launches, so that one's teardown does not overlap the next start. */
   readonly settleMs: number;
   readonly timeoutMs: number;
@@ -37,6 +40,7 @@ export const defaultStartupOptions: StartupOptions = {
   bus: 'per-launch',
   holdMs: 1000,
   intervalMs: 10,
+  intervalBeforeLoadMs: 100,
   settleMs: 500,
   timeoutMs: 60_000,
   screen: '1280x1024x24',
@@ -54,7 +58,10 @@ export const startupUsage = `Usage: node build/bench/startup.js [options]
   --bus B            ${busModes.join(' | ')}: a session bus per launch (dbus-run-session),
                      one for the whole run, or none; default ${defaultStartupOptions.bus}
   --hold-ms MS       memory is sampled until this long after the finish line, default ${defaultStartupOptions.holdMs}
-  --interval-ms MS   memory sampling interval, default ${defaultStartupOptions.intervalMs}
+  --interval-ms MS   memory sampling interval once the page has loaded, default ${defaultStartupOptions.intervalMs}
+  --interval-before-load-ms MS
+                     memory sampling interval until then, default ${defaultStartupOptions.intervalBeforeLoadMs}:
+                     each sample briefly stalls the sampled processes' memory mapping
   --settle-ms MS     pause between launches, default ${defaultStartupOptions.settleMs}
   --screen WxHxD     Xvfb screen, default ${defaultStartupOptions.screen}
   --help`;
@@ -118,6 +125,7 @@ export function parseStartupOptions(args: readonly string[]): StartupOptions | '
       bus: { type: 'string' },
       'hold-ms': { type: 'string' },
       'interval-ms': { type: 'string' },
+      'interval-before-load-ms': { type: 'string' },
       'settle-ms': { type: 'string' },
       screen: { type: 'string' },
       help: { type: 'boolean' },
@@ -136,6 +144,12 @@ export function parseStartupOptions(args: readonly string[]): StartupOptions | '
     bus: oneOf('bus', values.bus, busModes, defaults.bus),
     holdMs: whole('hold-ms', values['hold-ms'], defaults.holdMs, 0),
     intervalMs: whole('interval-ms', values['interval-ms'], defaults.intervalMs, 1),
+    intervalBeforeLoadMs: whole(
+      'interval-before-load-ms',
+      values['interval-before-load-ms'],
+      defaults.intervalBeforeLoadMs,
+      1,
+    ),
     settleMs: whole('settle-ms', values['settle-ms'], defaults.settleMs, 0),
     timeoutMs: defaults.timeoutMs,
     screen,

@@ -27,6 +27,8 @@ export interface ContenderSummary {
   readonly atPssPeakByProcess: Readonly<Record<string, ProcessShare>>;
   /** Launches whose PSS peak came while other processes of the same engine ran on the machine. */
   readonly besideOtherEngines: number;
+  /** Launches whose PSS peak was sampled before the page loaded, when samples are sparser. */
+  readonly peaksBeforeLoad: number;
 }
 
 export const measures = ['loadMs', 'finishLineMs', 'peakRssMiB', 'peakPssMiB'] as const;
@@ -93,6 +95,9 @@ export function summarise(results: ContenderResults): ContenderSummary {
     peakPssMiB: spreadOf(runs.map((run) => measureOf(run, 'peakPssMiB'))),
     atPssPeakByProcess: Object.fromEntries(shares),
     besideOtherEngines: runs.filter((run) => run.memory.otherEnginesAtPssPeak > 0).length,
+    peaksBeforeLoad: runs.filter(
+      (run) => run.memory.loadedAtMs === undefined || run.memory.pssPeakAtMs < run.memory.loadedAtMs,
+    ).length,
   };
 }
 
@@ -188,5 +193,11 @@ export function formatSummary(
       : `${beside.map((summary) => `${summary.besideOtherEngines} ${summary.name}`).join(', ')} of ${launches} ` +
         'PSS peaks came while other processes of the same engine ran on the machine: pages they map ' +
         'too count as shared, which can lower PSS (not RSS). The round ratios are the better comparison then.';
-  return `${main}\n\n${breakdown}\n\n${note}`;
+  const early = summaries.filter((summary) => summary.peaksBeforeLoad > 0);
+  const peaks =
+    early.length === 0
+      ? 'Every PSS peak came after the page had loaded.'
+      : `${early.map((summary) => `${summary.peaksBeforeLoad} ${summary.name}`).join(', ')} PSS peaks came ` +
+        'before the page had loaded, while samples were sparser: those peaks may be a little low.';
+  return `${main}\n\n${breakdown}\n\n${note}\n${peaks}`;
 }

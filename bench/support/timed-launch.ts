@@ -13,9 +13,8 @@ export interface LaunchPlan {
   readonly command: readonly string[];
   readonly env: NodeJS.ProcessEnv;
   readonly cwd: string;
-  /** Which processes are measured; the interval between samples. */
-  readonly sampling: Omit<SamplerSettings, 'intervalMs'>;
-  readonly sampleIntervalMs: number;
+  /** Which processes are measured, and how often. */
+  readonly sampling: SamplerSettings;
   /**
    * Resolves with the `performance.now()` at which the page's load was reported, the first
    * report at or after `spawnedAt`.
@@ -51,7 +50,7 @@ export class LaunchError extends Error {}
 const stderrKept = 4000;
 
 export async function timedLaunch(plan: LaunchPlan): Promise<LaunchResult> {
-  const sampler = await prepareMemorySampler({ ...plan.sampling, intervalMs: plan.sampleIntervalMs });
+  const sampler = await prepareMemorySampler(plan.sampling);
   const [program = '', ...args] = plan.command;
 
   const spawnedAt = performance.now();
@@ -116,6 +115,7 @@ export async function timedLaunch(plan: LaunchPlan): Promise<LaunchResult> {
       }),
     ]);
     const loadedAt = await Promise.race([plan.pageLoaded(spawnedAt), failed]);
+    sampler.pageLoaded();
     clearTimeout(timer);
 
     const holdUntil = loadedAt + plan.holdAfterLoadMs;

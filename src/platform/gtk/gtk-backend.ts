@@ -6,16 +6,12 @@ import { setProcessExit } from '../process.js';
 import { gjsConsoleSinks } from './console-sinks.js';
 import { GtkToolkit } from './gtk-toolkit.js';
 import { exitFromLoop } from './process-exit.js';
-import { chooseRendering } from './rendering-choice.js';
-import { startSessionServicesEarly } from './session-services.js';
 import { loadWebEngine } from './web-engine-preload.js';
 import { WebKitNativeSide } from './webkit-native-side.js';
 
 export function installGtkBackend(applicationId: string): void {
-  // In this order, before GTK initialises: the rendering choice is read when GTK and the engine
-  // start, and the services start while the engine's library loads.
-  chooseRendering();
-  startSessionServicesEarly();
+  // Before GTK initialises and the application registers, while the session services that
+  // early-start.ts asked for come up.
   loadWebEngine();
   setConsoleSinks(gjsConsoleSinks);
   setProcessExit(exitFromLoop);
