@@ -22,6 +22,9 @@ export class GtkToolkit implements NativeToolkit {
       printerr(noDisplayMessage());
       System.exit(1);
     }
+    // Before registration: loading the theme then overlaps the wait for the session's services
+    // (see session-services.ts) instead of delaying the first page.
+    useLightTheme();
     const application = new Gtk.Application({
       application_id: this.#applicationId,
       flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
@@ -33,7 +36,6 @@ export class GtkToolkit implements NativeToolkit {
         screenWindow.present();
         return;
       }
-      useLightTheme();
       screenWindow = new GtkScreenWindow(application, shell.title);
       onReady(screenWindow);
       screenWindow.present();
