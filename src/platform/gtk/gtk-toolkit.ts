@@ -36,9 +36,15 @@ export class GtkToolkit implements NativeToolkit {
         screenWindow.present();
         return;
       }
-      screenWindow = new GtkScreenWindow(application, shell.title);
-      onReady(screenWindow);
-      screenWindow.present();
+      const window = new GtkScreenWindow(application, shell.title);
+      screenWindow = window;
+      onReady(window);
+      // Shown once the loop has run: the engine hands the page process its first messages only
+      // from the loop, so showing the window first (realizing and mapping it) would delay the page.
+      GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+        window.present();
+        return GLib.SOURCE_REMOVE;
+      });
     });
     application.run([]);
   }
