@@ -24,7 +24,7 @@ export class GtkToolkit implements NativeToolkit {
     }
     // Before registration: loading the theme then overlaps the wait for the session's services
     // (see session-services.ts) instead of delaying the first page.
-    useLightTheme();
+    const pinLightTheme = useLightTheme();
     const application = new Gtk.Application({
       application_id: this.#applicationId,
       flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
@@ -42,6 +42,7 @@ export class GtkToolkit implements NativeToolkit {
       // Shown once the loop has run: the engine hands the page process its first messages only
       // from the loop, so showing the window first (realizing and mapping it) would delay the page.
       GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+        pinLightTheme();
         window.present();
         return GLib.SOURCE_REMOVE;
       });
