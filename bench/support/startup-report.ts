@@ -198,6 +198,7 @@ export function formatSummary(
     early.length === 0
       ? 'Every PSS peak came after the page had loaded.'
       : `${early.map((summary) => `${summary.peaksBeforeLoad} ${summary.name}`).join(', ')} PSS peaks came ` +
-        'before the page had loaded, while samples were sparser: those peaks may be a little low.';
+        'before the page had loaded; where samples are sparser until then (--interval-before-load-ms), ' +
+        'those peaks may be a little low.';
   return `${main}\n\n${breakdown}\n\n${note}\n${peaks}`;
 }

@@ -58,9 +58,9 @@ export function chooseRendering(): void {
   // Said outright too, so that GSK does not try GL first and report that it could not.
   setUnlessSet('GSK_RENDERER', 'cairo');
   if (!isSet('WEBKIT_FORCE_COMPOSITING_MODE')) {
-    // Read by the engine when it starts, before any view's settings: the UI process then sets up
-    // no GL display for the views either (WebKit.Settings' hardware-acceleration-policy NEVER,
-    // applied per view, comes too late for that).
+    // Read by the engine when it starts: its web context then sets up no GL when it is created,
+    // and the page process starts sooner. WebKit.Settings' hardware-acceleration-policy NEVER,
+    // applied per view, saves the same memory but neither of those (see docs/startup.md).
     setUnlessSet('WEBKIT_DISABLE_COMPOSITING_MODE', '1');
   }
 }
