@@ -8,7 +8,12 @@
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 
-const servicesGtkWaitsFor = ['org.freedesktop.portal.Desktop', 'org.a11y.Bus'];
+/** The bus names of the services, without the accessibility bus where GTK's accessibility is off. */
+function servicesGtkWaitsFor(): string[] {
+  const names = ['org.freedesktop.portal.Desktop'];
+  if (GLib.getenv('GTK_A11Y') !== 'none') names.push('org.a11y.Bus');
+  return names;
+}
 
 /** The session bus is known without autolaunching one, which GApplication would do itself. */
 function sessionBusKnown(): boolean {
@@ -28,7 +33,7 @@ export function startSessionServicesEarly(): void {
   } catch {
     return;
   }
-  for (const name of servicesGtkWaitsFor) {
+  for (const name of servicesGtkWaitsFor()) {
     // No reply is wanted: a service that cannot be started is GTK's to report, as before.
     bus.call(
       'org.freedesktop.DBus',
