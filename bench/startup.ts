@@ -1,36 +1,42 @@
-// Start-up bench: the app against the bare engine (bench/bare-engine.js), in interleaved
-// launches (app, bare, app, bare, ...) after a warm-up pair. For each launch: the time from the
-// spawn to the first "Page finished loading" line, and the peak RSS and PSS of the program's
-// whole process tree until a second after that line. Both load the fixture home page through the
-// same site proxy on 127.0.0.1, on the same Xvfb display, with the same session bus and the same
-// profile policy. Prints medians, ranges and the ratios app/bare; raw results go to bench-output/.
+// Start-up bench: the app against the bare engine (bench/bare-engine.js) and Chromium's app mode,
+// in interleaved rounds (app, bare, chromium, app, bare, chromium, ...) after a warm-up round.
+// For each launch: the time from the spawn until the page's load event is reported to the site
+// proxy (a beacon from the page), the time to the "Page finished loading" line for the
+// contenders that print one, and the peak RSS and PSS of the contender's whole process tree
+// until a second after the load. All load the same fixture page through the same site proxy on
+// 127.0.0.1, on the same Xvfb display, with the same session bus and the same profile policy.
+// Prints medians, ranges and the app's ratios; raw results go to bench-output/.
 
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { proxyEnvironment, type SiteProxy, startSiteProxy } from '../dev/site-proxy.js';
-import { fixtureSites, homeUrl } from '../test/support/fixture-site.js';
+import { fixtureHost, homeUrl } from '../test/support/fixture-site.js';
 import { onExitCleanUp } from './support/cleanup.js';
+import {
+  appContender,
+  bareContender,
+  type Contender,
+  type ContenderName,
+  chromiumContender,
+  findOnPath,
+} from './support/contenders.js';
 import { startDisplayServer } from './support/display-server.js';
-import { createProfile, type ProfileEnvironment } from './support/profile.js';
-import { appLaunchScript, bareEngineScript, benchOutputDir, repoRoot } from './support/repo-paths.js';
+import { beaconArrival, beaconSites } from './support/load-beacon.js';
+import { createProfile, type Profile } from './support/profile.js';
+import { appLaunchScript, benchOutputDir, repoRoot } from './support/repo-paths.js';
 import { type SessionBus, startSessionBus } from './support/session-bus.js';
 import { parseStartupOptions, type StartupOptions, startupUsage } from './support/startup-options.js';
-import { formatSummary, pairedRatiosOf, ratiosOf, summarise } from './support/startup-report.js';
-import { finishedPrefix, type LaunchResult, timedLaunch } from './support/timed-launch.js';
+import { type Comparison, compare, formatSummary, type Goals, summarise } from './support/startup-report.js';
+import { type LaunchResult, timedLaunch } from './support/timed-launch.js';
 
-/** The app should take at most this much more time and memory than the bare engine. */
-const goalRatio = 1.05;
-
-interface Contender {
-  readonly name: 'app' | 'bare';
-  readonly script: string;
-}
-
-const appContender: Contender = { name: 'app', script: appLaunchScript };
-const bareContender: Contender = { name: 'bare', script: bareEngineScript };
-/** In the order each pair launches them. */
-const contenders: readonly Contender[] = [appContender, bareContender];
+/** What the app aims for against each other contender: the largest ratio app/other per measure. */
+const goalsAgainst: Readonly<Record<Exclude<ContenderName, 'app'>, Goals>> = {
+  // At most 5 % more than the engine alone, in time and memory.
+  bare: { loadMs: 1.05, peakRssMiB: 1.05, peakPssMiB: 1.05 },
+  // Loaded no later than Chromium's app mode, in at most 0.9 times its memory.
+  chromium: { loadMs: 1, peakPssMiB: 0.9 },
+};
 
 // The document portal's folder is unmounted, and sandbox helpers write their last files, a
 // moment after the processes are told to stop.
@@ -41,66 +47,137 @@ const mib = (kib: number): string => (kib / 1024).toFixed(1);
 
 function describeRun(label: string, contender: Contender, result: LaunchResult): string {
   const { memory } = result;
+  const finish =
+    result.finishLineMs === undefined ? '' : ` (finish line ${result.finishLineMs.toFixed(0)} ms)`;
   return (
-    `${label.padEnd(9)} ${contender.name.padEnd(4)}  ${result.finishMs.toFixed(0).padStart(5)} ms  ` +
+    `${label.padEnd(9)} ${contender.name.padEnd(8)}  load ${result.loadMs.toFixed(0).padStart(5)} ms${finish}  ` +
     `RSS ${mib(memory.rssKiB).padStart(6)} MiB  PSS ${mib(memory.pssKiB).padStart(6)} MiB  ` +
-    `(${memory.samples} samples, every ${memory.meanIntervalMs.toFixed(1)} ms; ` +
+    `(${memory.samples} samples; PSS peak ${(memory.pssPeakAtMs - result.loadMs).toFixed(0)} ms after the load; ` +
     `other engines at the PSS peak: ${memory.otherEnginesAtPssPeak})`
   );
 }
 
+/** The contenders to launch, in round order; a missing Chromium is skipped with a note. */
+function chooseContenders(options: StartupOptions): Contender[] {
+  const chosen: Contender[] = [];
+  for (const name of options.contenders) {
+    if (name === 'app') chosen.push(appContender);
+    if (name === 'bare') chosen.push(bareContender);
+    if (name === 'chromium') {
+      const program = findOnPath('chromium');
+      if (program === undefined) {
+        console.log(
+          'Chromium is not installed (no chromium on PATH): its app mode is skipped. ' +
+            'Install it with: sudo apt-get install chromium',
+        );
+      } else {
+        chosen.push(chromiumContender(program));
+      }
+    }
+  }
+  return chosen;
+}
+
 interface BenchSetting {
   readonly options: StartupOptions;
+  readonly contenders: readonly Contender[];
   readonly workDir: string;
   readonly baseEnv: NodeJS.ProcessEnv;
   readonly proxy: SiteProxy;
   readonly bus: SessionBus;
 }
 
-/** Every pair, warm-up pairs first; the measured launches of each contender, in order. */
-async function measurePairs(setting: BenchSetting): Promise<Map<Contender, LaunchResult[]>> {
-  const { options, workDir, bus, proxy } = setting;
-  const warmProfiles = new Map<Contender, ProfileEnvironment>();
+/** What reached the proxy during a contender's launches for hosts other than the fixture site. */
+type ForeignTraffic = Map<string, Map<string, number>>;
+
+function noteForeignTraffic(
+  traffic: ForeignTraffic,
+  contender: Contender,
+  proxy: SiteProxy,
+  from: {
+    requests: number;
+    connects: number;
+  },
+): void {
+  const seen = traffic.get(contender.name) ?? new Map<string, number>();
+  traffic.set(contender.name, seen);
+  const count = (what: string): void => {
+    seen.set(what, (seen.get(what) ?? 0) + 1);
+  };
+  for (const request of proxy.requests.slice(from.requests)) {
+    if (request.host !== fixtureHost)
+      count(`${request.method} http://${request.host}${request.path.split('?')[0]}`);
+  }
+  for (const target of proxy.connects.slice(from.connects)) count(`CONNECT ${target}`);
+}
+
+/** Every round, warm-up rounds first; the measured launches of each contender, in order. */
+async function measureRounds(
+  setting: BenchSetting,
+  traffic: ForeignTraffic,
+): Promise<Map<Contender, LaunchResult[]>> {
+  const { options, contenders, workDir, bus, proxy } = setting;
+  const warmProfiles = new Map<Contender, Profile>();
   let launches = 0;
-  const profileFor = (contender: Contender): { env: ProfileEnvironment; done: () => void } => {
+  const profileFor = (contender: Contender): { profile: Profile; done: () => void } => {
     if (options.profile === 'warm') {
-      let env = warmProfiles.get(contender);
-      if (!env) {
-        env = createProfile(workDir, `${contender.name}-warm`);
-        warmProfiles.set(contender, env);
+      let profile = warmProfiles.get(contender);
+      if (!profile) {
+        profile = createProfile(workDir, `${contender.name}-warm`);
+        warmProfiles.set(contender, profile);
       }
-      return { env, done: () => {} };
+      return { profile, done: () => {} };
     }
     const name = `${contender.name}-fresh-${launches}`;
     return {
-      env: createProfile(workDir, name),
+      profile: createProfile(workDir, name),
       done: () => rmSync(path.join(workDir, name), { recursive: true, force: true, ...removalRetries }),
     };
   };
 
   const results = new Map<Contender, LaunchResult[]>(contenders.map((contender) => [contender, []]));
-  for (let pair = -options.warmupPairs; pair < options.pairs; pair++) {
-    const label = pair < 0 ? 'warm-up' : `pair ${pair + 1}`;
+  for (let round = -options.warmupRounds; round < options.rounds; round++) {
+    const label = round < 0 ? 'warm-up' : `round ${round + 1}`;
     for (const contender of contenders) {
       launches += 1;
-      const profile = profileFor(contender);
+      const { profile, done } = profileFor(contender);
+      const before = { requests: proxy.requests.length, connects: proxy.connects.length };
       try {
         const result = await timedLaunch({
-          command: [...bus.wrapper, 'gjs', '-m', contender.script],
-          programName: 'gjs',
-          env: { ...setting.baseEnv, ...profile.env, ...proxyEnvironment(proxy), ...bus.env },
+          command: [...bus.wrapper, ...contender.command({ profile, proxyUrl: proxy.proxyUrl, homeUrl })],
+          env: {
+            ...setting.baseEnv,
+            ...profile.env,
+            ...proxyEnvironment(proxy),
+            ...bus.env,
+            ...(contender.name === 'app' ? options.appEnv : {}),
+          },
           cwd: repoRoot,
-          holdAfterFinishMs: options.holdMs,
-          sampleIntervalMs: options.intervalMs,
+          sampling: {
+            programName: contender.programName,
+            sharerNames: contender.sharerNames,
+            adoptedNames: contender.adoptedNames,
+            profileRoot: profile.root,
+            intervalMs: options.intervalMs,
+            intervalBeforeLoadMs: options.intervalBeforeLoadMs,
+          },
+          pageLoaded: (spawnedAt) => beaconArrival(proxy, spawnedAt, options.timeoutMs),
+          finishLinePrefix: contender.finishLinePrefix,
+          holdAfterLoadMs: options.holdMs,
           timeoutMs: options.timeoutMs,
         });
-        if (result.finishLine !== `${finishedPrefix}${homeUrl}`) {
+        if (
+          contender.finishLinePrefix !== undefined &&
+          result.finishLine !== undefined &&
+          result.finishLine !== `${contender.finishLinePrefix}${homeUrl}`
+        ) {
           throw new Error(`${contender.name} finished loading another page: ${result.finishLine}`);
         }
         console.log(describeRun(label, contender, result));
-        if (pair >= 0) results.get(contender)?.push(result);
+        if (round >= 0) results.get(contender)?.push(result);
       } finally {
-        profile.done();
+        noteForeignTraffic(traffic, contender, proxy, before);
+        done();
       }
       await sleep(options.settleMs);
     }
@@ -108,33 +185,62 @@ async function measurePairs(setting: BenchSetting): Promise<Map<Contender, Launc
   return results;
 }
 
-function report(options: StartupOptions, results: Map<Contender, LaunchResult[]>): void {
-  const appRuns = results.get(appContender) ?? [];
-  const bareRuns = results.get(bareContender) ?? [];
-  const app = summarise({ name: 'app', runs: appRuns });
-  const bare = summarise({ name: 'bare', runs: bareRuns });
-  const paired = pairedRatiosOf(appRuns, bareRuns);
-  console.log(`\n${formatSummary(app, bare, paired, goalRatio)}`);
+function formatTraffic(traffic: ForeignTraffic): string {
+  const lines: string[] = [];
+  for (const [name, seen] of traffic) {
+    if (seen.size === 0) continue;
+    const items = [...seen].map(([what, times]) => `${what} ×${times}`).join(', ');
+    lines.push(`  ${name}: ${items}`);
+  }
+  if (lines.length === 0) return `The proxy saw requests for ${fixtureHost} only.`;
+  return (
+    `Requests for other hosts reached the proxy (all launches, warm-up too; it refuses CONNECT and ` +
+    `answers other hosts 502 without connecting anywhere, so nothing left the machine):\n${lines.join('\n')}`
+  );
+}
+
+function report(
+  options: StartupOptions,
+  contenders: readonly Contender[],
+  results: Map<Contender, LaunchResult[]>,
+  traffic: ForeignTraffic,
+): void {
+  const runsOf = (contender: Contender): { name: string; runs: LaunchResult[] } => ({
+    name: contender.name,
+    runs: results.get(contender) ?? [],
+  });
+  const summaries = contenders.map((contender) => summarise(runsOf(contender)));
+  const comparisons: Comparison[] = contenders.flatMap((contender) =>
+    contender.name === 'app'
+      ? []
+      : [compare(runsOf(appContender), runsOf(contender), goalsAgainst[contender.name])],
+  );
+  console.log(`\n${formatSummary(summaries, comparisons)}\n\n${formatTraffic(traffic)}`);
 
   mkdirSync(benchOutputDir, { recursive: true });
   const date = new Date().toISOString();
   const file = path.join(benchOutputDir, `startup-${date.replace(/[:.]/g, '-')}.json`);
-  const summary = { app, bare, ratios: ratiosOf(app, bare), pairedRatios: paired };
-  const raw = { date, options, summary, runs: { app: appRuns, bare: bareRuns } };
+  const raw = {
+    date,
+    options,
+    summaries,
+    comparisons,
+    foreignTraffic: Object.fromEntries([...traffic].map(([name, seen]) => [name, Object.fromEntries(seen)])),
+    runs: Object.fromEntries(contenders.map((contender) => [contender.name, results.get(contender) ?? []])),
+  };
   writeFileSync(file, `${JSON.stringify(raw, null, 2)}\n`);
   console.log(`\nRaw results: ${path.relative(repoRoot, file)}`);
 }
 
 async function runBench(options: StartupOptions): Promise<void> {
-  for (const contender of contenders) {
-    if (!existsSync(contender.script)) {
-      throw new Error(`${contender.script} is missing: build first (scripts/build.sh --all).`);
-    }
+  if (!existsSync(appLaunchScript)) {
+    throw new Error(`${appLaunchScript} is missing: build first (scripts/build.sh --all).`);
   }
+  const contenders = chooseContenders(options);
   // What was started, stopped in reverse order however the run ends.
   const teardown: (() => Promise<void> | void)[] = [];
+  const traffic: ForeignTraffic = new Map();
   let results: Map<Contender, LaunchResult[]>;
-  let proxy: SiteProxy | undefined;
   try {
     const workDir = mkdtempSync(path.join(os.tmpdir(), 'site-shell-bench-'));
     const removeWorkDir = (): void => rmSync(workDir, { recursive: true, force: true, ...removalRetries });
@@ -143,8 +249,7 @@ async function runBench(options: StartupOptions): Promise<void> {
       removeWorkDir();
       forgetWorkDir();
     });
-    const siteProxy = await startSiteProxy({ sites: fixtureSites() });
-    proxy = siteProxy;
+    const siteProxy = await startSiteProxy({ sites: beaconSites() });
     teardown.push(() => siteProxy.close());
     const display = await startDisplayServer(options.screen);
     teardown.push(() => display.stop());
@@ -154,23 +259,23 @@ async function runBench(options: StartupOptions): Promise<void> {
     delete baseEnv.DBUS_SESSION_BUS_ADDRESS;
     const bus = await startSessionBus(options.bus, workDir, {
       ...baseEnv,
-      ...createProfile(workDir, 'session'),
+      ...createProfile(workDir, 'session').env,
     });
     teardown.push(() => bus.stop());
 
+    const appEnv = Object.entries(options.appEnv).map(([name, value]) => `${name}=${value}`);
     console.log(
-      `Start-up bench: ${options.warmupPairs} warm-up and ${options.pairs} measured pairs; ` +
+      `Start-up bench: ${options.warmupRounds} warm-up and ${options.rounds} measured rounds of ` +
+        `${contenders.map((contender) => contender.name).join(', ')}; ` +
         `profile ${options.profile}, session bus ${bus.mode}, Xvfb ${display.display} ${options.screen}, ` +
-        `home page ${homeUrl} via ${siteProxy.proxyUrl}.`,
+        `home page ${homeUrl} via ${siteProxy.proxyUrl}` +
+        `${appEnv.length > 0 ? `; app environment ${appEnv.join(' ')}` : ''}.`,
     );
-    results = await measurePairs({ options, workDir, baseEnv, proxy: siteProxy, bus });
+    results = await measureRounds({ options, contenders, workDir, baseEnv, proxy: siteProxy, bus }, traffic);
   } finally {
     for (const stop of teardown.reverse()) await stop();
   }
-  if (proxy && proxy.connects.length > 0) {
-    console.log(`Note: the proxy refused CONNECTs: ${proxy.connects.join(', ')}`);
-  }
-  report(options, results);
+  report(options, contenders, results, traffic);
 }
 
 let options: StartupOptions | 'help';

@@ -23,6 +23,8 @@ export interface RecordedRequest {
   readonly headers: http.IncomingHttpHeaders;
   /** The request body as text; empty when there is none. */
   readonly body: string;
+  /** `performance.now()` of this process when the request's head arrived, before its body was read. */
+  readonly receivedAt: number;
 }
 
 export interface SiteProxyOptions {
@@ -114,6 +116,7 @@ export async function startSiteProxy(options: SiteProxyOptions): Promise<SitePro
   const log = options.log ?? ((): void => {});
 
   const server = http.createServer(async (request, response) => {
+    const receivedAt = performance.now();
     const target = targetOf(request);
     let body = '';
     try {
@@ -128,6 +131,7 @@ export async function startSiteProxy(options: SiteProxyOptions): Promise<SitePro
       path: target.path,
       headers: request.headers,
       body,
+      receivedAt,
     };
     requests.push(recorded);
     log(`${recorded.method} ${recorded.url}`);

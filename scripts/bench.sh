@@ -1,11 +1,21 @@
 #!/usr/bin/env bash
-# Runs the benchmarks of the app against the bare engine, building first when a source changed.
+# Runs the benchmarks of the app against the bare engine and Chromium's app mode, building first
+# when a source changed.
 # Usage: scripts/bench.sh               every bench below, in order, with its default options
 #        scripts/bench.sh NAME [OPTS]   only build/bench/NAME.js, with OPTS (e.g. startup --pairs 3)
 # Each bench starts and stops its own Xvfb, session bus and site proxy on 127.0.0.1.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/ensure-packages.sh --for-tests
+
+# Chromium's app mode is a contender in the start-up bench. As root, it is installed when
+# missing; otherwise the bench skips it and says how to install it.
+if ! command -v chromium >/dev/null && [[ "$(id -u)" == 0 ]]; then
+  echo "Installing chromium for the start-up bench" >&2
+  if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >&2; }; then
+    echo "Could not install chromium; the start-up bench runs without it." >&2
+  fi
+fi
 
 # The benches, in the order they run: start-up first, then navigation. A bench that is listed
 # but not built yet is skipped with a note; add new ones here.

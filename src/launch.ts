@@ -1,7 +1,8 @@
 // The program that `gjs -m` runs: checks that GTK and WebKit are installed,
-// installs the GTK backend, then starts the app.
+// makes the early start-up choices, installs the GTK backend, then starts the app.
 
 import './platform/gtk/required-libraries.js';
+import './platform/gtk/early-start.js';
 import { applicationId } from './application-id.js';
 import { main } from './main.js';
 import { installGtkBackend } from './platform/gtk/gtk-backend.js';

@@ -1,28 +1,37 @@
 // Runs in a worker thread, so that reading /proc never delays the main thread, which times the
-// contender's stdout. Started before the launch, it says 'ready'; once given the launch's pid,
-// every interval it finds the measured program below the launch (the first process of that
-// name, e.g. gjs under dbus-run-session), sums RSS and PSS over that program's whole tree
-// and keeps the peaks, until the main thread asks for them.
+// contender. Started before the launch, it says 'ready'; once given the launch's pid, every
+// interval it finds the measured program below the launch (the first process of that name, e.g.
+// gjs under dbus-run-session), sums RSS and PSS over that program's whole tree, and over the
+// helpers that left the tree but belong to the launch, and keeps the peaks, until the main
+// thread asks for them. Until the page has loaded it samples less often: reading a process's
+// smaps_rollup holds that process's memory map lock for milliseconds, which stalls its mmap
+// calls, and a starting engine makes thousands of them while it loads its libraries.
 
 import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
-import type { MemoryPeaks, ProcessMemory, SamplerRequest } from './memory-sampler.js';
+import type { MemoryPeaks, ProcessMemory, SamplerRequest, SamplerSettings } from './memory-sampler.js';
 import { listPids, type ProcessInfo, readProcess, subtree } from './process-tree.js';
-
-interface SamplerSettings {
-  readonly programName: string;
-  readonly intervalMs: number;
-}
 
 const settings = workerData as SamplerSettings;
 // Other processes of these names share the engine's library pages, which lowers every sharer's PSS.
-const engineNames = new Set(['gjs', 'WebKitWebProces', 'WebKitNetworkPr']);
+const sharerNames = new Set(settings.sharerNames);
+const adoptedNames = new Set(settings.adoptedNames);
 let launchPid = 0;
 
 // A process seen outside the launch's tree never moves into it (only reparenting to init or
 // a subreaper happens), so each pid is read once, and only its name is kept; the tree's own
-// members are read every time.
+// members, and the helpers adopted from outside it, are read every time.
 const outside = new Map<number, string>();
+const adopted = new Set<number>();
+
+function belongsToLaunch(info: ProcessInfo): boolean {
+  if (!adoptedNames.has(info.name) || settings.profileRoot === '') return false;
+  try {
+    return readFileSync(`/proc/${info.pid}/cmdline`, 'utf8').includes(settings.profileRoot);
+  } catch {
+    return false;
+  }
+}
 
 function scan(): { tree: ProcessInfo[]; otherEngines: number } {
   const seen: ProcessInfo[] = [];
@@ -30,7 +39,7 @@ function scan(): { tree: ProcessInfo[]; otherEngines: number } {
   for (const pid of listPids()) {
     const outsider = outside.get(pid);
     if (outsider !== undefined) {
-      if (engineNames.has(outsider)) otherEngines += 1;
+      if (sharerNames.has(outsider)) otherEngines += 1;
       continue;
     }
     const info = readProcess(pid);
@@ -38,13 +47,19 @@ function scan(): { tree: ProcessInfo[]; otherEngines: number } {
   }
   const tree = subtree(launchPid, seen);
   const members = new Set(tree.map((info) => info.pid));
+  const helpers: ProcessInfo[] = [];
   for (const info of seen) {
     if (members.has(info.pid)) continue;
+    if (adopted.has(info.pid) || belongsToLaunch(info)) {
+      adopted.add(info.pid);
+      helpers.push(info);
+      continue;
+    }
     outside.set(info.pid, info.name);
-    if (engineNames.has(info.name)) otherEngines += 1;
+    if (sharerNames.has(info.name)) otherEngines += 1;
   }
   const program = tree.find((info) => info.name === settings.programName);
-  return { tree: program ? subtree(program.pid, tree) : [], otherEngines };
+  return { tree: program ? [...subtree(program.pid, tree), ...helpers] : [], otherEngines };
 }
 
 /** RSS and PSS in KiB from one consistent read of smaps_rollup. */
@@ -71,6 +86,8 @@ let samples = 0;
 let sampleCostMs = 0;
 let timer: NodeJS.Timeout | undefined;
 let startedAt = 0;
+let pssPeakAtMs = 0;
+let loadedAtMs: number | undefined;
 
 function sample(): void {
   const began = performance.now();
@@ -83,19 +100,27 @@ function sample(): void {
     if (measure === 'pssKiB') {
       pssBreakdown = memories;
       otherEnginesAtPssPeak = otherEngines;
+      pssPeakAtMs = began - startedAt;
     }
   }
   mostOtherEngines = Math.max(mostOtherEngines, otherEngines);
   samples += 1;
   sampleCostMs += performance.now() - began;
   // The next sample is due one interval after this one began, or at once if this one took longer.
-  timer = setTimeout(sample, Math.max(0, settings.intervalMs - (performance.now() - began)));
+  const interval = loadedAtMs === undefined ? settings.intervalBeforeLoadMs : settings.intervalMs;
+  timer = setTimeout(sample, Math.max(0, interval - (performance.now() - began)));
 }
 
 parentPort?.on('message', (request: SamplerRequest) => {
   if (request.kind === 'start') {
     launchPid = request.launchPid;
     startedAt = performance.now();
+    sample();
+    return;
+  }
+  if (request.kind === 'loaded') {
+    loadedAtMs = performance.now() - startedAt;
+    clearTimeout(timer);
     sample();
     return;
   }
@@ -110,6 +135,8 @@ parentPort?.on('message', (request: SamplerRequest) => {
     samples,
     meanIntervalMs: (performance.now() - startedAt) / samples,
     meanSampleCostMs: sampleCostMs / samples,
+    pssPeakAtMs,
+    loadedAtMs,
   };
   parentPort?.postMessage(result);
   parentPort?.close();

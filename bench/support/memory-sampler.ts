@@ -17,8 +17,8 @@ export interface MemoryPeaks {
   /** Each process at the sample with the largest PSS sum. */
   readonly pssBreakdown: readonly ProcessMemory[];
   /**
-   * gjs and WebKit processes outside the tree at the PSS peak: they map the same libraries, so
-   * the pages count as shared and the tree's PSS drops.
+   * Processes of the same engine outside the tree at the PSS peak (gjs and WebKit, or Chromium):
+   * they map the same libraries, so the pages count as shared and the tree's PSS drops.
    */
   readonly otherEnginesAtPssPeak: number;
   readonly mostOtherEngines: number;
@@ -26,14 +26,35 @@ export interface MemoryPeaks {
   readonly meanIntervalMs: number;
   /** How long reading /proc took per sample. */
   readonly meanSampleCostMs: number;
+  /** When the PSS peak was sampled, and when the page loaded: ms after sampling began. */
+  readonly pssPeakAtMs: number;
+  readonly loadedAtMs: number | undefined;
+}
+
+export interface SamplerSettings {
+  /** The measured program, by its kernel name; its tree is summed. */
+  readonly programName: string;
+  /** Between samples once the page has loaded, when memory peaks. */
+  readonly intervalMs: number;
+  /** Between samples until then, so that sampling slows the start-up little. */
+  readonly intervalBeforeLoadMs: number;
+  /** Processes of these names outside the tree share the program's libraries (see MemoryPeaks). */
+  readonly sharerNames: readonly string[];
+  /** Helpers of these names outside the tree count when their command line holds `profileRoot`. */
+  readonly adoptedNames: readonly string[];
+  readonly profileRoot: string;
 }
 
 export type SamplerRequest =
-  { readonly kind: 'start'; readonly launchPid: number } | { readonly kind: 'stop' };
+  | { readonly kind: 'start'; readonly launchPid: number }
+  | { readonly kind: 'loaded' }
+  | { readonly kind: 'stop' };
 
 export interface MemorySampler {
   /** Begins sampling the tree of the first process named `programName` at or below `launchPid`. */
   start(launchPid: number): void;
+  /** The page has loaded: samples come at the shorter interval from now on. */
+  pageLoaded(): void;
   /** Takes a last sample and resolves with the peaks; later calls give the same answer. */
   stop(): Promise<MemoryPeaks>;
 }
@@ -41,11 +62,11 @@ export interface MemorySampler {
 /**
  * A sampler that is ready to start: its thread is up before the launch, so that starting it
  * costs the timed main thread nothing. A wrapper such as dbus-run-session and its bus daemon
- * are not counted, only the tree of `programName`.
+ * are not counted, only the tree of `programName` and its adopted helpers.
  */
-export async function prepareMemorySampler(programName: string, intervalMs: number): Promise<MemorySampler> {
+export async function prepareMemorySampler(settings: SamplerSettings): Promise<MemorySampler> {
   const worker = new Worker(new URL('./memory-sampler-worker.js', import.meta.url), {
-    workerData: { programName, intervalMs },
+    workerData: settings,
   });
   const failed = new Promise<never>((_resolve, reject) => {
     worker.once('error', reject);
@@ -62,6 +83,9 @@ export async function prepareMemorySampler(programName: string, intervalMs: numb
   return {
     start(launchPid) {
       send({ kind: 'start', launchPid });
+    },
+    pageLoaded() {
+      send({ kind: 'loaded' });
     },
     stop() {
       stopped ??= (async () => {

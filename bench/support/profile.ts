@@ -7,6 +7,12 @@ import path from 'node:path';
 
 export type ProfileEnvironment = Readonly<Record<string, string>>;
 
+export interface Profile {
+  /** The folder that holds all of the profile's folders. */
+  readonly root: string;
+  readonly env: ProfileEnvironment;
+}
+
 const folders = {
   HOME: 'home',
   XDG_DATA_HOME: 'data',
@@ -14,7 +20,7 @@ const folders = {
   XDG_CONFIG_HOME: 'config',
 } as const;
 
-export function createProfile(parent: string, name: string): ProfileEnvironment {
+export function createProfile(parent: string, name: string): Profile {
   const root = path.join(parent, name);
   const env: Record<string, string> = {};
   for (const [variable, folder] of Object.entries(folders)) {
@@ -24,5 +30,5 @@ export function createProfile(parent: string, name: string): ProfileEnvironment 
   // The runtime folder must belong to the user alone, or GLib and D-Bus complain.
   env.XDG_RUNTIME_DIR = path.join(root, 'runtime');
   mkdirSync(env.XDG_RUNTIME_DIR, { recursive: true, mode: 0o700 });
-  return env;
+  return { root, env };
 }

@@ -1,21 +1,29 @@
 // Command-line options of the start-up bench.
 
 import { parseArgs } from 'node:util';
+import { type ContenderName, contenderNames } from './contenders.js';
 import { type BusMode, busModes } from './session-bus.js';
 
 export const profilePolicies = ['warm', 'fresh'] as const;
 export type ProfilePolicy = (typeof profilePolicies)[number];
 
 export interface StartupOptions {
-  /** Measured pairs (app, bare), after the warm-up pairs. */
-  readonly pairs: number;
-  readonly warmupPairs: number;
+  /** Measured rounds (one launch of each contender), after the warm-up rounds. */
+  readonly rounds: number;
+  readonly warmupRounds: number;
+  /** In the order each round launches them. */
+  readonly contenders: readonly ContenderName[];
+  /** Added to the app's environment only: to try a platform setting without a rebuild. */
+  readonly appEnv: Readonly<Record<string, string>>;
   /** warm: one profile per contender for all its launches; fresh: a new one for every launch. */
   readonly profile: ProfilePolicy;
   readonly bus: BusMode;
   /** Memory is still sampled this long after the finish line. */
   readonly holdMs: number;
+  /** Memory sampling interval once the page has loaded. */
   readonly intervalMs: number;
+  /** Memory sampling interval until then. */
+  readonly intervalBeforeLoadMs: number;
   /** Pause between launches, so that one's teardown does not overlap the next start. */
   readonly settleMs: number;
   readonly timeoutMs: number;
@@ -24,26 +32,36 @@ export interface StartupOptions {
 }
 
 export const defaultStartupOptions: StartupOptions = {
-  pairs: 7,
-  warmupPairs: 1,
+  rounds: 7,
+  warmupRounds: 1,
+  contenders: contenderNames,
+  appEnv: {},
   profile: 'warm',
   bus: 'per-launch',
   holdMs: 1000,
   intervalMs: 10,
+  intervalBeforeLoadMs: 100,
   settleMs: 500,
   timeoutMs: 60_000,
   screen: '1280x1024x24',
 };
 
 export const startupUsage = `Usage: node build/bench/startup.js [options]
-  --pairs N          measured pairs (app, bare), default ${defaultStartupOptions.pairs}
-  --warmup N         warm-up pairs before them, not counted, default ${defaultStartupOptions.warmupPairs}
+  --rounds N         measured rounds, one launch of each contender, default ${defaultStartupOptions.rounds}
+                     (--pairs N is the same)
+  --warmup N         warm-up rounds before them, not counted, default ${defaultStartupOptions.warmupRounds}
+  --contenders L     which to launch, in round order, from ${contenderNames.join(',')};
+                     default all (chromium only when it is installed)
+  --app-env N=V      adds N=V to the app's environment only (repeatable), to try a setting
   --profile P        ${profilePolicies.join(' | ')}: keep each contender's HOME across its launches,
                      or give every launch a new one; default ${defaultStartupOptions.profile}
   --bus B            ${busModes.join(' | ')}: a session bus per launch (dbus-run-session),
                      one for the whole run, or none; default ${defaultStartupOptions.bus}
   --hold-ms MS       memory is sampled until this long after the finish line, default ${defaultStartupOptions.holdMs}
-  --interval-ms MS   memory sampling interval, default ${defaultStartupOptions.intervalMs}
+  --interval-ms MS   memory sampling interval once the page has loaded, default ${defaultStartupOptions.intervalMs}
+  --interval-before-load-ms MS
+                     memory sampling interval until then, default ${defaultStartupOptions.intervalBeforeLoadMs}:
+                     each sample briefly stalls the sampled processes' memory mapping
   --settle-ms MS     pause between launches, default ${defaultStartupOptions.settleMs}
   --screen WxHxD     Xvfb screen, default ${defaultStartupOptions.screen}
   --help`;
@@ -70,18 +88,44 @@ function oneOf<T extends string>(
   return found;
 }
 
+function contendersOf(text: string | undefined): readonly ContenderName[] {
+  if (text === undefined) return defaultStartupOptions.contenders;
+  const names = text.split(',').map((name) => name.trim());
+  const chosen = names.map((name) => {
+    const found = contenderNames.find((known) => known === name);
+    if (found === undefined) throw new Error(`--contenders takes ${contenderNames.join(', ')}, not ${name}.`);
+    return found;
+  });
+  if (!chosen.includes('app')) throw new Error("--contenders must include app: every ratio is the app's.");
+  return [...new Set(chosen)];
+}
+
+function environmentOf(settings: readonly string[]): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const setting of settings) {
+    const match = /^([A-Za-z_][A-Za-z0-9_]*)=(.*)$/.exec(setting);
+    if (match === null) throw new Error(`--app-env wants NAME=VALUE, not ${JSON.stringify(setting)}.`);
+    env[match[1] ?? ''] = match[2] ?? '';
+  }
+  return env;
+}
+
 /** The options, or 'help' when only the usage is wanted. Throws on a bad option. */
 export function parseStartupOptions(args: readonly string[]): StartupOptions | 'help' {
   const { values } = parseArgs({
     args: [...args],
     strict: true,
     options: {
+      rounds: { type: 'string' },
       pairs: { type: 'string' },
       warmup: { type: 'string' },
+      contenders: { type: 'string' },
+      'app-env': { type: 'string', multiple: true },
       profile: { type: 'string' },
       bus: { type: 'string' },
       'hold-ms': { type: 'string' },
       'interval-ms': { type: 'string' },
+      'interval-before-load-ms': { type: 'string' },
       'settle-ms': { type: 'string' },
       screen: { type: 'string' },
       help: { type: 'boolean' },
@@ -92,12 +136,20 @@ export function parseStartupOptions(args: readonly string[]): StartupOptions | '
   const screen = values.screen ?? defaults.screen;
   if (!/^\d+x\d+x\d+$/.test(screen)) throw new Error(`--screen wants WIDTHxHEIGHTxDEPTH, not ${screen}.`);
   return {
-    pairs: whole('pairs', values.pairs, defaults.pairs, 1),
-    warmupPairs: whole('warmup', values.warmup, defaults.warmupPairs, 0),
+    rounds: whole('rounds', values.rounds ?? values.pairs, defaults.rounds, 1),
+    warmupRounds: whole('warmup', values.warmup, defaults.warmupRounds, 0),
+    contenders: contendersOf(values.contenders),
+    appEnv: environmentOf(values['app-env'] ?? []),
     profile: oneOf('profile', values.profile, profilePolicies, defaults.profile),
     bus: oneOf('bus', values.bus, busModes, defaults.bus),
     holdMs: whole('hold-ms', values['hold-ms'], defaults.holdMs, 0),
     intervalMs: whole('interval-ms', values['interval-ms'], defaults.intervalMs, 1),
+    intervalBeforeLoadMs: whole(
+      'interval-before-load-ms',
+      values['interval-before-load-ms'],
+      defaults.intervalBeforeLoadMs,
+      1,
+    ),
     settleMs: whole('settle-ms', values['settle-ms'], defaults.settleMs, 0),
     timeoutMs: defaults.timeoutMs,
     screen,

@@ -1,5 +1,5 @@
-// The start-up bench's summary: medians and ranges per contender, the ratios app/bare, and
-// where each contender's memory sat at its PSS peak.
+// The start-up bench's summary: medians and ranges per contender, the app's ratios to each other
+// contender against their goals, and where each contender's memory sat at its PSS peak.
 
 import type { ProcessMemory } from './memory-sampler.js';
 import { median, type Spread, spreadOf } from './statistics.js';
@@ -18,24 +18,38 @@ export interface ProcessShare {
 
 export interface ContenderSummary {
   readonly name: string;
-  readonly finishMs: Spread;
+  readonly loadMs: Spread;
+  /** Over the launches that printed a finish line; undefined when none did. */
+  readonly finishLineMs: Spread | undefined;
   readonly peakRssMiB: Spread;
   readonly peakPssMiB: Spread;
   /** Median RSS and PSS per process name at the PSS peak, largest PSS first. */
   readonly atPssPeakByProcess: Readonly<Record<string, ProcessShare>>;
-  /** Launches whose PSS peak came while other gjs or WebKit processes ran on the machine. */
+  /** Launches whose PSS peak came while other processes of the same engine ran on the machine. */
   readonly besideOtherEngines: number;
+  /** Launches whose PSS peak was sampled before the page loaded, when samples are sparser. */
+  readonly peaksBeforeLoad: number;
 }
 
-export interface Ratios {
-  readonly finishTime: number;
-  readonly peakRss: number;
-  readonly peakPss: number;
+export const measures = ['loadMs', 'finishLineMs', 'peakRssMiB', 'peakPssMiB'] as const;
+export type Measure = (typeof measures)[number];
+export type Ratios = Readonly<Record<Measure, number>>;
+/** The largest ratio the app aims for, per measure; a measure without one is only shown. */
+export type Goals = Readonly<Partial<Record<Measure, number>>>;
+
+export interface Comparison {
+  /** The contender the app is divided by. */
+  readonly other: string;
+  readonly goals: Goals;
+  /** The ratio of the medians. */
+  readonly ratios: Ratios;
+  /** The median of the ratios within each round: the launches of a round ran back to back. */
+  readonly roundRatios: Ratios;
 }
 
 const mib = (kib: number): number => kib / 1024;
 
-/** Several processes of one name (two bwraps) count as one entry. */
+/** Several processes of one name (two bwraps, many chromium helpers) count as one entry. */
 function byName(memories: readonly ProcessMemory[]): Map<string, ProcessShare> {
   const sums = new Map<string, ProcessShare>();
   for (const memory of memories) {
@@ -46,6 +60,19 @@ function byName(memories: readonly ProcessMemory[]): Map<string, ProcessShare> {
     });
   }
   return sums;
+}
+
+function measureOf(run: LaunchResult, measure: Measure): number {
+  switch (measure) {
+    case 'loadMs':
+      return run.loadMs;
+    case 'finishLineMs':
+      return run.finishLineMs ?? Number.NaN;
+    case 'peakRssMiB':
+      return mib(run.memory.rssKiB);
+    case 'peakPssMiB':
+      return mib(run.memory.pssKiB);
+  }
 }
 
 export function summarise(results: ContenderResults): ContenderSummary {
@@ -59,90 +86,119 @@ export function summarise(results: ContenderResults): ContenderSummary {
       return [name, { rssMiB: of('rssMiB'), pssMiB: of('pssMiB') }];
     })
     .sort((a, b) => b[1].pssMiB - a[1].pssMiB);
+  const finishTimes = runs.flatMap((run) => (run.finishLineMs === undefined ? [] : [run.finishLineMs]));
   return {
     name: results.name,
-    finishMs: spreadOf(runs.map((run) => run.finishMs)),
-    peakRssMiB: spreadOf(runs.map((run) => mib(run.memory.rssKiB))),
-    peakPssMiB: spreadOf(runs.map((run) => mib(run.memory.pssKiB))),
+    loadMs: spreadOf(runs.map((run) => run.loadMs)),
+    finishLineMs: finishTimes.length > 0 ? spreadOf(finishTimes) : undefined,
+    peakRssMiB: spreadOf(runs.map((run) => measureOf(run, 'peakRssMiB'))),
+    peakPssMiB: spreadOf(runs.map((run) => measureOf(run, 'peakPssMiB'))),
     atPssPeakByProcess: Object.fromEntries(shares),
     besideOtherEngines: runs.filter((run) => run.memory.otherEnginesAtPssPeak > 0).length,
+    peaksBeforeLoad: runs.filter(
+      (run) => run.memory.loadedAtMs === undefined || run.memory.pssPeakAtMs < run.memory.loadedAtMs,
+    ).length,
   };
 }
 
-/** The ratios of the medians. */
-export function ratiosOf(app: ContenderSummary, bare: ContenderSummary): Ratios {
-  return {
-    finishTime: app.finishMs.median / bare.finishMs.median,
-    peakRss: app.peakRssMiB.median / bare.peakRssMiB.median,
-    peakPss: app.peakPssMiB.median / bare.peakPssMiB.median,
-  };
+function medianOf(summary: ContenderSummary, measure: Measure): number {
+  const spread = summary[measure];
+  return spread === undefined ? Number.NaN : spread.median;
 }
 
-/** The median of each pair's ratio: the two launches of a pair ran back to back, on the same machine state. */
-export function pairedRatiosOf(app: readonly LaunchResult[], bare: readonly LaunchResult[]): Ratios {
-  const pairs = app.slice(0, bare.length).map((appRun, index) => [appRun, bare[index]] as const);
-  const ratio = (measure: (run: LaunchResult) => number): number =>
-    median(pairs.map(([appRun, bareRun]) => (bareRun ? measure(appRun) / measure(bareRun) : Number.NaN)));
-  return {
-    finishTime: ratio((run) => run.finishMs),
-    peakRss: ratio((run) => run.memory.rssKiB),
-    peakPss: ratio((run) => run.memory.pssKiB),
+/** The app against one other contender; the runs of both are in round order. */
+export function compare(app: ContenderResults, other: ContenderResults, goals: Goals): Comparison {
+  const appSummary = summarise(app);
+  const otherSummary = summarise(other);
+  const ratio = (measure: Measure): number => medianOf(appSummary, measure) / medianOf(otherSummary, measure);
+  const rounds = app.runs.slice(0, other.runs.length).map((run, index) => [run, other.runs[index]] as const);
+  const roundRatio = (measure: Measure): number => {
+    const values = rounds
+      .map(([appRun, otherRun]) =>
+        otherRun ? measureOf(appRun, measure) / measureOf(otherRun, measure) : Number.NaN,
+      )
+      .filter((value) => !Number.isNaN(value));
+    return median(values);
   };
+  const all = <T>(of: (measure: Measure) => T): Record<Measure, T> =>
+    Object.fromEntries(measures.map((measure) => [measure, of(measure)])) as Record<Measure, T>;
+  return { other: other.name, goals, ratios: all(ratio), roundRatios: all(roundRatio) };
 }
 
-function spreadCell(spread: Spread, digits: number): string {
+function spreadCell(spread: Spread | undefined, digits: number): string {
+  if (spread === undefined) return '–';
   return `${spread.median.toFixed(digits)} (${spread.min.toFixed(digits)}–${spread.max.toFixed(digits)})`;
 }
 
+function ratioCell(ratio: number, goal: number | undefined): string {
+  if (Number.isNaN(ratio)) return '–';
+  if (goal === undefined) return ratio.toFixed(3);
+  return `${ratio.toFixed(3)} (${ratio <= goal ? 'within' : 'above'} ${goal})`;
+}
+
+const columns: readonly { measure: Measure; title: string; digits: number }[] = [
+  { measure: 'loadMs', title: 'start → load event, ms', digits: 0 },
+  { measure: 'finishLineMs', title: 'start → "Page finished", ms', digits: 0 },
+  { measure: 'peakRssMiB', title: 'peak RSS, MiB', digits: 1 },
+  { measure: 'peakPssMiB', title: 'peak PSS, MiB', digits: 1 },
+];
+
 export function formatSummary(
-  app: ContenderSummary,
-  bare: ContenderSummary,
-  paired: Ratios,
-  goal: number,
+  summaries: readonly ContenderSummary[],
+  comparisons: readonly Comparison[],
 ): string {
-  const ratios = ratiosOf(app, bare);
-  const cell = (ratio: number): string =>
-    `${ratio.toFixed(3)} (${ratio <= goal ? 'within' : 'above'} ${goal})`;
   const main = textTable(
-    ['median (min–max)', 'start → page finished, ms', 'peak RSS, MiB', 'peak PSS, MiB'],
+    ['median (min–max)', ...columns.map((column) => column.title)],
     [
-      ...[app, bare].map((summary) => [
+      ...summaries.map((summary) => [
         summary.name,
-        spreadCell(summary.finishMs, 0),
-        spreadCell(summary.peakRssMiB, 1),
-        spreadCell(summary.peakPssMiB, 1),
+        ...columns.map((column) => spreadCell(summary[column.measure], column.digits)),
       ]),
-      ['ratio app/bare', cell(ratios.finishTime), cell(ratios.peakRss), cell(ratios.peakPss)],
-      [
-        'median pair ratio',
-        paired.finishTime.toFixed(3),
-        paired.peakRss.toFixed(3),
-        paired.peakPss.toFixed(3),
-      ],
+      ...comparisons.map((comparison) => [
+        `ratio app/${comparison.other}`,
+        ...columns.map((column) =>
+          ratioCell(comparison.ratios[column.measure], comparison.goals[column.measure]),
+        ),
+      ]),
+      ...comparisons.map((comparison) => [
+        `median round ratio app/${comparison.other}`,
+        ...columns.map((column) => ratioCell(comparison.roundRatios[column.measure], undefined)),
+      ]),
     ],
   );
-  const names = [
-    ...new Set([...Object.keys(app.atPssPeakByProcess), ...Object.keys(bare.atPssPeakByProcess)]),
-  ];
-  const share = (summary: ContenderSummary, name: string, measure: keyof ProcessShare): string =>
-    (summary.atPssPeakByProcess[name]?.[measure] ?? 0).toFixed(1);
+
+  const names = [...new Set(summaries.flatMap((summary) => Object.keys(summary.atPssPeakByProcess)))];
+  const share = (summary: ContenderSummary, name: string, measure: keyof ProcessShare): string => {
+    const value = summary.atPssPeakByProcess[name]?.[measure];
+    return value === undefined ? '–' : value.toFixed(1);
+  };
   const breakdown = textTable(
-    ['at the PSS peak, median MiB', 'app RSS', 'bare RSS', 'app PSS', 'bare PSS'],
+    [
+      'at the PSS peak, median MiB',
+      ...summaries.map((summary) => `${summary.name} RSS`),
+      ...summaries.map((summary) => `${summary.name} PSS`),
+    ],
     names.map((name) => [
       name,
-      share(app, name, 'rssMiB'),
-      share(bare, name, 'rssMiB'),
-      share(app, name, 'pssMiB'),
-      share(bare, name, 'pssMiB'),
+      ...summaries.map((summary) => share(summary, name, 'rssMiB')),
+      ...summaries.map((summary) => share(summary, name, 'pssMiB')),
     ]),
   );
-  const launches = app.finishMs.count + bare.finishMs.count;
-  const beside = app.besideOtherEngines + bare.besideOtherEngines;
+
+  const launches = summaries.reduce((total, summary) => total + summary.loadMs.count, 0);
+  const beside = summaries.filter((summary) => summary.besideOtherEngines > 0);
   const note =
-    beside === 0
-      ? 'No other gjs or WebKit process ran at any PSS peak.'
-      : `${beside} of ${launches} PSS peaks came while other gjs or WebKit processes ran on the machine: ` +
-        'pages they map too count as shared, which can lower PSS (not RSS). The pair ratios are the ' +
-        'better comparison then.';
-  return `${main}\n\n${breakdown}\n\n${note}`;
+    beside.length === 0
+      ? 'No other process of the same engine ran at any PSS peak.'
+      : `${beside.map((summary) => `${summary.besideOtherEngines} ${summary.name}`).join(', ')} of ${launches} ` +
+        'PSS peaks came while other processes of the same engine ran on the machine: pages they map ' +
+        'too count as shared, which can lower PSS (not RSS). The round ratios are the better comparison then.';
+  const early = summaries.filter((summary) => summary.peaksBeforeLoad > 0);
+  const peaks =
+    early.length === 0
+      ? 'Every PSS peak came after the page had loaded.'
+      : `${early.map((summary) => `${summary.peaksBeforeLoad} ${summary.name}`).join(', ')} PSS peaks came ` +
+        'before the page had loaded; where samples are sparser until then (--interval-before-load-ms), ' +
+        'those peaks may be a little low.';
+  return `${main}\n\n${breakdown}\n\n${note}\n${peaks}`;
 }

@@ -1,25 +1,30 @@
-// One measured launch: spawns a program, times the span from the spawn to its first
-// "Page finished loading" line on stdout, samples the memory of its process tree until a
-// while after that line, then stops everything the launch started.
+// One measured launch: spawns a program, times the span from the spawn to the moment its page
+// reported its load event (the beacon at the site proxy), notes when its "Page finished
+// loading" line came on stdout if it prints one, samples the memory of its process tree until a
+// while after the load, then stops everything the launch started.
 
 import { spawn } from 'node:child_process';
 import { onExitCleanUp } from './cleanup.js';
-import { type MemoryPeaks, prepareMemorySampler } from './memory-sampler.js';
+import { type MemoryPeaks, prepareMemorySampler, type SamplerSettings } from './memory-sampler.js';
 import { killLaunchNow, stopLaunch } from './process-tree.js';
-
-export const finishedPrefix = 'Page finished loading: ';
 
 export interface LaunchPlan {
   /** Wrapper and program, e.g. ['dbus-run-session', '--', 'gjs', '-m', 'build/src/launch.js']. */
   readonly command: readonly string[];
-  /** The process whose tree is measured, by its kernel name, e.g. 'gjs'. */
-  readonly programName: string;
   readonly env: NodeJS.ProcessEnv;
   readonly cwd: string;
-  /** How long memory is still sampled after the finish line. */
-  readonly holdAfterFinishMs: number;
-  readonly sampleIntervalMs: number;
-  /** Guards against a launch that never finishes loading. */
+  /** Which processes are measured, and how often. */
+  readonly sampling: SamplerSettings;
+  /**
+   * Resolves with the `performance.now()` at which the page's load was reported, the first
+   * report at or after `spawnedAt`.
+   */
+  readonly pageLoaded: (spawnedAt: number) => Promise<number>;
+  /** The stdout line that says the engine finished the page, for programs that print one. */
+  readonly finishLinePrefix: string | undefined;
+  /** How long memory is still sampled after the load. */
+  readonly holdAfterLoadMs: number;
+  /** Guards against a launch that never loads its page. */
   readonly timeoutMs: number;
 }
 
@@ -30,9 +35,12 @@ export interface TimedLine {
 }
 
 export interface LaunchResult {
-  readonly finishMs: number;
-  readonly finishLine: string;
-  /** Every stdout line up to and with the finish line, for a look at where the time went. */
+  /** Spawn to the arrival of the page's load report. */
+  readonly loadMs: number;
+  /** Spawn to the first finish line, when one came before the sampling ended. */
+  readonly finishLineMs: number | undefined;
+  readonly finishLine: string | undefined;
+  /** Every stdout line until the sampling ended, for a look at where the time went. */
   readonly lines: readonly TimedLine[];
   readonly memory: MemoryPeaks;
 }
@@ -42,7 +50,7 @@ export class LaunchError extends Error {}
 const stderrKept = 4000;
 
 export async function timedLaunch(plan: LaunchPlan): Promise<LaunchResult> {
-  const sampler = await prepareMemorySampler(plan.programName, plan.sampleIntervalMs);
+  const sampler = await prepareMemorySampler(plan.sampling);
   const [program = '', ...args] = plan.command;
 
   const spawnedAt = performance.now();
@@ -71,44 +79,59 @@ export async function timedLaunch(plan: LaunchPlan): Promise<LaunchResult> {
     child.once('exit', (code, signal) => resolve(`exit ${signal ?? code}`)),
   );
 
-  let timer: NodeJS.Timeout | undefined;
   const lines: TimedLine[] = [];
+  let finish: TimedLine | undefined;
+  let partial = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => {
+    // Taken at once, before any other work, as the moment the line arrived.
+    const ms = performance.now() - spawnedAt;
+    const complete = (partial + chunk).split('\n');
+    partial = complete.pop() ?? '';
+    for (const text of complete) {
+      const line = { ms, text };
+      lines.push(line);
+      if (
+        finish === undefined &&
+        plan.finishLinePrefix !== undefined &&
+        text.startsWith(plan.finishLinePrefix)
+      ) {
+        finish = line;
+      }
+    }
+  });
+
+  let timer: NodeJS.Timeout | undefined;
   try {
-    const finished = new Promise<{ line: string; at: number }>((resolve) => {
-      let partial = '';
-      child.stdout.setEncoding('utf8');
-      child.stdout.on('data', (chunk: string) => {
-        // Taken at once, before any other work, as the moment the line arrived.
-        const at = performance.now();
-        const complete = (partial + chunk).split('\n');
-        partial = complete.pop() ?? '';
-        for (const text of complete) lines.push({ ms: at - spawnedAt, text });
-        const line = complete.find((text) => text.startsWith(finishedPrefix));
-        if (line !== undefined) resolve({ line, at });
-      });
-    });
     const failed = Promise.race([
       exited.then((status) => {
-        throw new LaunchError(`${program} ended (${status}) before a finish line.\n${stderr}`);
+        throw new LaunchError(`${program} ended (${status}) before its page loaded.\n${stderr}`);
       }),
       new Promise<never>((_resolve, reject) => {
         timer = setTimeout(
-          () => reject(new LaunchError(`No finish line within ${plan.timeoutMs} ms.\n${stderr}`)),
+          () => reject(new LaunchError(`The page did not load within ${plan.timeoutMs} ms.\n${stderr}`)),
           plan.timeoutMs,
         );
       }),
     ]);
-    const { line, at } = await Promise.race([finished, failed]);
+    const loadedAt = await Promise.race([plan.pageLoaded(spawnedAt), failed]);
+    sampler.pageLoaded();
     clearTimeout(timer);
 
-    const holdUntil = at + plan.holdAfterFinishMs;
+    const holdUntil = loadedAt + plan.holdAfterLoadMs;
     await Promise.race([
       new Promise((resolve) => setTimeout(resolve, Math.max(0, holdUntil - performance.now()))),
       failed,
     ]);
     const memory = await sampler.stop();
-    const upToFinish = lines.slice(0, lines.findIndex((timed) => timed.text === line) + 1);
-    return { finishMs: at - spawnedAt, finishLine: line, lines: upToFinish, memory };
+    const finished = finish;
+    return {
+      loadMs: loadedAt - spawnedAt,
+      finishLineMs: finished?.ms,
+      finishLine: finished?.text,
+      lines: [...lines],
+      memory,
+    };
   } finally {
     clearTimeout(timer);
     await sampler.stop().catch(() => {});

@@ -6,9 +6,13 @@ import { setProcessExit } from '../process.js';
 import { gjsConsoleSinks } from './console-sinks.js';
 import { GtkToolkit } from './gtk-toolkit.js';
 import { exitFromLoop } from './process-exit.js';
+import { loadWebEngine } from './web-engine-preload.js';
 import { WebKitNativeSide } from './webkit-native-side.js';
 
 export function installGtkBackend(applicationId: string): void {
+  // Before GTK initialises and the application registers, while the session services that
+  // early-start.ts asked for come up.
+  loadWebEngine();
   setConsoleSinks(gjsConsoleSinks);
   setProcessExit(exitFromLoop);
   installBackend({

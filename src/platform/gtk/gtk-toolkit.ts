@@ -22,6 +22,9 @@ export class GtkToolkit implements NativeToolkit {
       printerr(noDisplayMessage());
       System.exit(1);
     }
+    // Before registration: loading the theme then overlaps the wait for the session's services
+    // (see session-services.ts) instead of delaying the first page.
+    const pinLightTheme = useLightTheme();
     const application = new Gtk.Application({
       application_id: this.#applicationId,
       flags: Gio.ApplicationFlags.DEFAULT_FLAGS,
@@ -33,10 +36,16 @@ export class GtkToolkit implements NativeToolkit {
         screenWindow.present();
         return;
       }
-      useLightTheme();
-      screenWindow = new GtkScreenWindow(application, shell.title);
-      onReady(screenWindow);
-      screenWindow.present();
+      const window = new GtkScreenWindow(application, shell.title);
+      screenWindow = window;
+      onReady(window);
+      // Shown once the loop has run: the engine hands the page process its first messages only
+      // from the loop, so showing the window first (realizing and mapping it) would delay the page.
+      GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+        pinLightTheme();
+        window.present();
+        return GLib.SOURCE_REMOVE;
+      });
     });
     application.run([]);
   }

@@ -18,6 +18,8 @@ declare module 'gi://GLib' {
     function get_home_dir(): string;
     function get_monotonic_time(): number;
     function getenv(name: string): string | null;
+    /** Sets the variable in this process's environment; an existing one stays unless `overwrite`. */
+    function setenv(name: string, value: string, overwrite: boolean): boolean;
     function build_filenamev(parts: string[]): string;
     function file_test(path: string, test: FileTest): boolean;
     function mkdir_with_parents(path: string, mode: number): number;
@@ -28,13 +30,21 @@ declare module 'gi://GLib' {
       IS_SYMLINK = 2,
       EXISTS = 16,
     }
+    class Variant {
+      constructor(signature: string, value: unknown);
+    }
   }
   export default GLib;
 }
 
 declare module 'gi://GObject' {
   namespace GObject {
+    interface GType {
+      readonly name: string;
+    }
     class Object {
+      /** GJS: the class's GType; reading it registers the type, loading its library. */
+      static readonly $gtype: GType;
       connect(signal: string, callback: (...args: never[]) => unknown): number;
       disconnect(id: number): void;
     }
@@ -43,6 +53,7 @@ declare module 'gi://GObject' {
 }
 
 declare module 'gi://Gio' {
+  import type GLib from 'gi://GLib';
   import type GObject from 'gi://GObject';
 
   namespace Gio {
@@ -53,6 +64,47 @@ declare module 'gi://Gio' {
     class Application extends GObject.Object {
       run(argv: string[] | null): number;
       quit(): void;
+    }
+    enum FileQueryInfoFlags {
+      NONE = 0,
+      NOFOLLOW_SYMLINKS = 1,
+    }
+    class Cancellable extends GObject.Object {}
+    class FileInfo extends GObject.Object {
+      get_name(): string;
+    }
+    class FileEnumerator extends GObject.Object {
+      next_file(cancellable: Cancellable | null): FileInfo | null;
+      close(cancellable: Cancellable | null): boolean;
+    }
+    enum BusType {
+      SESSION = 2,
+    }
+    enum DBusCallFlags {
+      NONE = 0,
+    }
+    class DBusConnection extends GObject.Object {
+      call(
+        busName: string | null,
+        objectPath: string,
+        interfaceName: string,
+        methodName: string,
+        parameters: GLib.Variant | null,
+        replyType: null,
+        flags: DBusCallFlags,
+        timeoutMs: number,
+        cancellable: Cancellable | null,
+        callback: null,
+      ): void;
+    }
+    function bus_get_sync(busType: BusType, cancellable: Cancellable | null): DBusConnection;
+    class File extends GObject.Object {
+      static new_for_path(path: string): File;
+      enumerate_children(
+        attributes: string,
+        flags: FileQueryInfoFlags,
+        cancellable: Cancellable | null,
+      ): FileEnumerator;
     }
   }
   export default Gio;
