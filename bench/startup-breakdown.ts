@@ -183,7 +183,7 @@ async function main(options: Options): Promise<void> {
     const baseEnv: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display.display, GDK_BACKEND: 'x11' };
     delete baseEnv.WAYLAND_DISPLAY;
     delete baseEnv.DBUS_SESSION_BUS_ADDRESS;
-    const bus = await startSessionBus(options.bus, workDir, {
+    const bus = await startSessionBus(options.bus, {
       ...baseEnv,
       ...createProfile(workDir, 'session').env,
     });

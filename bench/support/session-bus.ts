@@ -4,11 +4,11 @@
 // does; 'none' runs without a bus.
 
 import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { onExitCleanUp } from './cleanup.js';
 import { killLaunchNow, stopLaunch } from './process-tree.js';
+import { repoRoot } from './repo-paths.js';
 
 export const busModes = ['per-launch', 'shared', 'none'] as const;
 export type BusMode = (typeof busModes)[number];
@@ -22,21 +22,13 @@ export interface SessionBus {
   stop(): Promise<void>;
 }
 
-/**
- * `workDir` holds the wrapper script; `busEnv` is the environment a shared bus daemon, and so
- * the services it starts, run in.
- */
-export async function startSessionBus(
-  mode: BusMode,
-  workDir: string,
-  busEnv: NodeJS.ProcessEnv,
-): Promise<SessionBus> {
+/** `busEnv` is the environment a shared bus daemon, and so the services it starts, run in. */
+export async function startSessionBus(mode: BusMode, busEnv: NodeJS.ProcessEnv): Promise<SessionBus> {
   if (mode === 'none') return { mode, wrapper: [], env: {}, stop: async () => {} };
   if (mode === 'per-launch') {
-    // The services the bus starts inherit the daemon's stdout; send it to stderr so that stdout
-    // holds the contender's own lines only.
-    const daemon = path.join(workDir, 'dbus-daemon-to-stderr');
-    writeFileSync(daemon, '#!/bin/sh\nexec dbus-daemon "$@" >&2\n', { mode: 0o755 });
+    // The services the bus starts inherit the daemon's stdout; the daemon script sends it to
+    // stderr so that stdout holds the contender's own lines only.
+    const daemon = path.join(repoRoot, 'scripts/session-bus-daemon.sh');
     return {
       mode,
       wrapper: ['dbus-run-session', `--dbus-daemon=${daemon}`, '--'],

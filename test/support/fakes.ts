@@ -11,8 +11,8 @@ import type {
   NativeWindow,
   NoticeContent,
   NoticeSurfaceEvents,
-  ShellSpec,
-  WidgetSpec,
+  ShellSettings,
+  WidgetDescription,
 } from '../../src/platform/toolkit/native-toolkit.js';
 import type {
   NativeRequest,
@@ -62,7 +62,7 @@ export class RecordingWebViewSide implements NativeWebViewSide {
 
 export interface FakeWidget extends NativeWidget {
   readonly id: number;
-  spec: WidgetSpec;
+  description: WidgetDescription;
   children: FakeWidget[];
 }
 
@@ -119,7 +119,7 @@ export class FakeNoticeSurface implements NativeNoticeSurface {
 
 export class FakeWindow implements NativeWindow {
   readonly created: FakeWidget[] = [];
-  readonly updates: { widget: FakeWidget; spec: WidgetSpec }[] = [];
+  readonly updates: { widget: FakeWidget; description: WidgetDescription }[] = [];
   readonly noticeSurfaces = new Map<FakeWidget, FakeNoticeSurface>();
   root: FakeWidget | undefined;
   closed = 0;
@@ -127,16 +127,16 @@ export class FakeWindow implements NativeWindow {
   #back: () => void = () => undefined;
   #area: () => void = () => undefined;
 
-  create(spec: WidgetSpec): NativeWidget {
-    const widget: FakeWidget = { id: this.created.length + 1, spec, children: [] };
+  create(description: WidgetDescription): NativeWidget {
+    const widget: FakeWidget = { id: this.created.length + 1, description, children: [] };
     this.created.push(widget);
     return widget;
   }
 
-  update(widget: NativeWidget, spec: WidgetSpec): void {
+  update(widget: NativeWidget, description: WidgetDescription): void {
     const fake = widget as FakeWidget;
-    fake.spec = spec;
-    this.updates.push({ widget: fake, spec });
+    fake.description = description;
+    this.updates.push({ widget: fake, description });
   }
 
   setChildren(parent: NativeWidget, children: readonly NativeWidget[]): void {
@@ -193,9 +193,9 @@ export class FakeWindow implements NativeWindow {
 
 export class FakeToolkit implements NativeToolkit {
   readonly window = new FakeWindow();
-  shell: ShellSpec | undefined;
+  shell: ShellSettings | undefined;
 
-  run(shell: ShellSpec, onReady: (window: NativeWindow) => void): void {
+  run(shell: ShellSettings, onReady: (window: NativeWindow) => void): void {
     this.shell = shell;
     onReady(this.window);
   }

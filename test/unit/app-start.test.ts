@@ -67,7 +67,7 @@ describe('app start', () => {
 
   it('lays the screen out as a white frame over a safe area with the indicator under the web view', () => {
     const describe = (widget: FakeWidget): unknown => ({
-      ...widget.spec,
+      ...widget.description,
       ...(widget.children.length > 0 ? { children: widget.children.map(describe) } : {}),
     });
     const root = platform.toolkit.window.root;
@@ -114,7 +114,7 @@ describe('app start', () => {
     platform.toolkit.window.insets = { left: 1, top: 24, right: 2, bottom: 48 };
     platform.toolkit.window.changeArea();
     assert.deepEqual(
-      platform.toolkit.window.updates.map((update) => update.spec),
+      platform.toolkit.window.updates.map((update) => update.description),
       [{ type: 'inset', padding: { left: 1, top: 24, right: 2, bottom: 48 } }],
     );
   });

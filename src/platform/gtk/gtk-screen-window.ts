@@ -8,7 +8,7 @@ import type {
   NativeNoticeSurface,
   NativeWidget,
   NativeWindow,
-  WidgetSpec,
+  WidgetDescription,
 } from '../toolkit/native-toolkit.js';
 import { listenForBackActions } from './back-input.js';
 import { NoticeStrip } from './notice-strip.js';
@@ -37,12 +37,12 @@ export class GtkScreenWindow implements NativeWindow {
     this.#window.present();
   }
 
-  create(spec: WidgetSpec): NativeWidget {
-    return createWidget(spec) as unknown as NativeWidget;
+  create(description: WidgetDescription): NativeWidget {
+    return createWidget(description) as unknown as NativeWidget;
   }
 
-  update(widget: NativeWidget, spec: WidgetSpec): void {
-    updateWidget(asGtk(widget), spec);
+  update(widget: NativeWidget, description: WidgetDescription): void {
+    updateWidget(asGtk(widget), description);
   }
 
   setChildren(parent: NativeWidget, children: readonly NativeWidget[]): void {

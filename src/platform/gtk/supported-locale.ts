@@ -3,9 +3,9 @@
 // English, which the C locale gives.
 
 import Gettext from 'gettext';
-import type { LocaleSpec } from '../toolkit/native-toolkit.js';
+import type { LocaleCode } from '../toolkit/native-toolkit.js';
 
-export function useSupportedLocale(supported: readonly LocaleSpec[]): void {
+export function useSupportedLocale(supported: readonly LocaleCode[]): void {
   const current = Gettext.setlocale(Gettext.LocaleCategory.MESSAGES, null) ?? 'C';
   const language = current.split(/[_.@]/)[0] ?? '';
   if (supported.some((locale) => locale.languageCode === language)) return;

@@ -2,22 +2,22 @@
 
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
-import type { Argb, Insets, WidgetSpec } from '../toolkit/native-toolkit.js';
+import type { Argb, Insets, WidgetDescription } from '../toolkit/native-toolkit.js';
 import { createProgressIndicator, type ProgressIndicator } from './progress-indicator.js';
 
-type WidgetType = WidgetSpec['type'];
+type WidgetType = WidgetDescription['type'];
 
 const widgetTypes = new WeakMap<Gtk.Widget, WidgetType>();
 
-export function createWidget(spec: WidgetSpec): Gtk.Widget {
-  const widget = newWidget(spec);
-  widgetTypes.set(widget, spec.type);
-  updateWidget(widget, spec);
+export function createWidget(description: WidgetDescription): Gtk.Widget {
+  const widget = newWidget(description);
+  widgetTypes.set(widget, description.type);
+  updateWidget(widget, description);
   return widget;
 }
 
-function newWidget(spec: WidgetSpec): Gtk.Widget {
-  switch (spec.type) {
+function newWidget(description: WidgetDescription): Gtk.Widget {
+  switch (description.type) {
     case 'frame':
     case 'layers':
       return expanding(new Gtk.Overlay());
@@ -26,20 +26,20 @@ function newWidget(spec: WidgetSpec): Gtk.Widget {
     case 'host':
       return expanding(new Gtk.Box({ orientation: Gtk.Orientation.VERTICAL }));
     case 'progress':
-      return createProgressIndicator(spec.strokeWidth);
+      return createProgressIndicator(description.strokeWidth);
   }
 }
 
-export function updateWidget(widget: Gtk.Widget, spec: WidgetSpec): void {
-  switch (spec.type) {
+export function updateWidget(widget: Gtk.Widget, description: WidgetDescription): void {
+  switch (description.type) {
     case 'frame':
-      paintBackground(widget, spec.background);
+      paintBackground(widget, description.background);
       return;
     case 'inset':
-      setMargins(widget, spec.padding);
+      setMargins(widget, description.padding);
       return;
     case 'progress':
-      (widget as ProgressIndicator).strokeWidth = spec.strokeWidth;
+      (widget as ProgressIndicator).strokeWidth = description.strokeWidth;
       return;
     case 'layers':
     case 'center':

@@ -1,11 +1,11 @@
 // The root application: a home screen and the shell's settings, run by the toolkit.
 
 import { currentBackend } from '../backend.js';
-import type { LocaleSpec } from './native-toolkit.js';
+import type { LocaleCode } from './native-toolkit.js';
 import type { StatefulScreen } from './screen.js';
 import { ScreenMounter } from './screen-mounter.js';
 
-export class Locale implements LocaleSpec {
+export class Locale implements LocaleCode {
   readonly languageCode: string;
   readonly countryCode: string;
 

@@ -19,7 +19,7 @@ export interface Insets {
 /** 32-bit ARGB. */
 export type Argb = number;
 
-export type WidgetSpec =
+export type WidgetDescription =
   | { readonly type: 'frame'; readonly background: Argb }
   | { readonly type: 'inset'; readonly padding: Insets }
   | { readonly type: 'layers' }
@@ -28,19 +28,19 @@ export type WidgetSpec =
   /** The place where an embedded native view (the web view) goes. */
   | { readonly type: 'host' };
 
-export interface LocaleSpec {
+export interface LocaleCode {
   readonly languageCode: string;
   readonly countryCode: string;
 }
 
-export interface ShellSpec {
+export interface ShellSettings {
   readonly title: string;
-  readonly supportedLocales: readonly LocaleSpec[];
+  readonly supportedLocales: readonly LocaleCode[];
 }
 
 export interface NativeWindow {
-  create(spec: WidgetSpec): NativeWidget;
-  update(widget: NativeWidget, spec: WidgetSpec): void;
+  create(description: WidgetDescription): NativeWidget;
+  update(widget: NativeWidget, description: WidgetDescription): void;
   setChildren(parent: NativeWidget, children: readonly NativeWidget[]): void;
   setRoot(widget: NativeWidget): void;
   noticeSurface(frame: NativeWidget): NativeNoticeSurface;
@@ -54,5 +54,5 @@ export interface NativeWindow {
 
 export interface NativeToolkit {
   /** Starts the application; `onReady` runs on the loop once its window exists. */
-  run(shell: ShellSpec, onReady: (window: NativeWindow) => void): void;
+  run(shell: ShellSettings, onReady: (window: NativeWindow) => void): void;
 }

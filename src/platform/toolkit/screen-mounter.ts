@@ -4,7 +4,7 @@
 
 import { reportError } from '../console.js';
 import { frameHandle, LayoutPosition } from './layout-position.js';
-import type { NativeWidget, NativeWindow, WidgetSpec } from './native-toolkit.js';
+import type { NativeWidget, NativeWindow, WidgetDescription } from './native-toolkit.js';
 import type { BackGuard, MountedEmbeddedView, SafeAreaInset, ScreenNode } from './nodes.js';
 import { NoticeQueue } from './notice-queue.js';
 
@@ -16,7 +16,7 @@ interface Element {
   /** The widget that holds the children, when the part has one of its own. */
   readonly ownWidget: NativeWidget | undefined;
   /** What the own widget was last told to show. */
-  spec: WidgetSpec | undefined;
+  description: WidgetDescription | undefined;
   children: Element[];
   readonly embedded: MountedEmbeddedView | undefined;
 }
@@ -56,11 +56,11 @@ export class ScreenMounter {
     if (previous.kind === 'backGuard' && node.kind === 'backGuard') {
       this.#guards[this.#guards.indexOf(previous)] = node;
     }
-    const spec = widgetSpec(node, this.#window);
-    if (spec !== undefined && element.ownWidget !== undefined) {
-      if (JSON.stringify(spec) !== JSON.stringify(element.spec)) {
-        this.#window.update(element.ownWidget, spec);
-        element.spec = spec;
+    const description = describeWidget(node, this.#window);
+    if (description !== undefined && element.ownWidget !== undefined) {
+      if (JSON.stringify(description) !== JSON.stringify(element.description)) {
+        this.#window.update(element.ownWidget, description);
+        element.description = description;
       }
     }
     if (node.kind === 'embedded') element.embedded?.update(node);
@@ -73,8 +73,8 @@ export class ScreenMounter {
     let position: LayoutPosition;
     let ownWidget: NativeWidget | undefined;
     let embedded: MountedEmbeddedView | undefined;
-    const spec = widgetSpec(node, window);
-    if (spec !== undefined) ownWidget = window.create(spec);
+    const description = describeWidget(node, window);
+    if (description !== undefined) ownWidget = window.create(description);
 
     if (node.kind === 'frame' && ownWidget !== undefined) {
       position = new LayoutPosition(parent, frameHandle(new NoticeQueue(window.noticeSurface(ownWidget))));
@@ -88,7 +88,7 @@ export class ScreenMounter {
       position,
       widget: ownWidget as NativeWidget,
       ownWidget,
-      spec,
+      description,
       children: [],
       embedded: undefined,
     };
@@ -182,7 +182,7 @@ export class ScreenRoot {
   }
 }
 
-function widgetSpec(node: ScreenNode, window: NativeWindow): WidgetSpec | undefined {
+function describeWidget(node: ScreenNode, window: NativeWindow): WidgetDescription | undefined {
   switch (node.kind) {
     case 'frame':
       return { type: 'frame', background: node.background };
