@@ -17,12 +17,12 @@ import { proxyEnvironment, type SiteProxy, startSiteProxy } from '../dev/site-pr
 import { homeUrl } from '../test/support/fixture-site.js';
 import { onExitCleanUp } from './support/cleanup.js';
 import { type ContenderName, chromiumContender, contenderNames, findOnPath } from './support/contenders.js';
-import { startDisplayServer } from './support/display-server.js';
+import { startDesktopSession } from './support/desktop-session.js';
 import { killLaunchNow, stopLaunch } from './support/process-tree.js';
 import { watchProcesses } from './support/process-watch.js';
 import { createProfile, type Profile } from './support/profile.js';
 import { benchOutputDir, repoRoot } from './support/repo-paths.js';
-import { type BusMode, busModes, type SessionBus, startSessionBus } from './support/session-bus.js';
+import { type BusMode, busModes, type SessionBus } from './support/session-bus.js';
 import { instrumentedApp, instrumentedBareEngine } from './support/startup-instrumentation.js';
 import {
   type Moment,
@@ -178,16 +178,7 @@ async function main(options: Options): Promise<void> {
     const chosen = launchers(options, workDir);
     const proxy = await startSiteProxy({ sites: timingSites() });
     teardown.push(() => proxy.close());
-    const display = await startDisplayServer('1280x1024x24');
-    teardown.push(() => display.stop());
-    const baseEnv: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display.display, GDK_BACKEND: 'x11' };
-    delete baseEnv.WAYLAND_DISPLAY;
-    delete baseEnv.DBUS_SESSION_BUS_ADDRESS;
-    const bus = await startSessionBus(options.bus, {
-      ...baseEnv,
-      ...createProfile(workDir, 'session').env,
-    });
-    teardown.push(() => bus.stop());
+    const { baseEnv, bus } = await startDesktopSession('1280x1024x24', options.bus, workDir, teardown);
     const profiles = new Map(
       chosen.map((launcher) => [launcher, createProfile(workDir, `${launcher.name}-warm`)]),
     );

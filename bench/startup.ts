@@ -21,11 +21,11 @@ import {
   chromiumContender,
   findOnPath,
 } from './support/contenders.js';
-import { startDisplayServer } from './support/display-server.js';
+import { startDesktopSession } from './support/desktop-session.js';
 import { beaconArrival, beaconSites } from './support/load-beacon.js';
 import { createProfile, type Profile } from './support/profile.js';
 import { appLaunchScript, benchOutputDir, repoRoot } from './support/repo-paths.js';
-import { type SessionBus, startSessionBus } from './support/session-bus.js';
+import type { SessionBus } from './support/session-bus.js';
 import { parseStartupOptions, type StartupOptions, startupUsage } from './support/startup-options.js';
 import { type Comparison, compare, formatSummary, type Goals, summarise } from './support/startup-report.js';
 import { type LaunchResult, timedLaunch } from './support/timed-launch.js';
@@ -251,23 +251,13 @@ async function runBench(options: StartupOptions): Promise<void> {
     });
     const siteProxy = await startSiteProxy({ sites: beaconSites() });
     teardown.push(() => siteProxy.close());
-    const display = await startDisplayServer(options.screen);
-    teardown.push(() => display.stop());
-
-    const baseEnv: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display.display, GDK_BACKEND: 'x11' };
-    delete baseEnv.WAYLAND_DISPLAY;
-    delete baseEnv.DBUS_SESSION_BUS_ADDRESS;
-    const bus = await startSessionBus(options.bus, {
-      ...baseEnv,
-      ...createProfile(workDir, 'session').env,
-    });
-    teardown.push(() => bus.stop());
+    const { baseEnv, bus } = await startDesktopSession(options.screen, options.bus, workDir, teardown);
 
     const appEnv = Object.entries(options.appEnv).map(([name, value]) => `${name}=${value}`);
     console.log(
       `Start-up bench: ${options.warmupRounds} warm-up and ${options.rounds} measured rounds of ` +
         `${contenders.map((contender) => contender.name).join(', ')}; ` +
-        `profile ${options.profile}, session bus ${bus.mode}, Xvfb ${display.display} ${options.screen}, ` +
+        `profile ${options.profile}, session bus ${bus.mode}, Xvfb ${baseEnv.DISPLAY} ${options.screen}, ` +
         `home page ${homeUrl} via ${siteProxy.proxyUrl}` +
         `${appEnv.length > 0 ? `; app environment ${appEnv.join(' ')}` : ''}.`,
     );
