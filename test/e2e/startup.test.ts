@@ -26,6 +26,8 @@ const hiddenMaximum = 5;
 // Screenshots to take before giving up: the arc is animated, and a page paints a little after it loads.
 const maxShots = 25;
 const markerColour = nearColour(paintMarkerColour, 24);
+// The notice strip's surface colour.
+const noticeColour = nearColour('#313033', 12);
 const markerMinimum = 1000;
 
 const knownLineForms: readonly RegExp[] = [
@@ -43,6 +45,7 @@ const finishedHome = `Page finished loading: ${homeUrl}`;
 async function startWithFixtureSite(
   t: TestContext,
   site: FixtureSiteOptions = {},
+  screen?: string,
 ): Promise<{ app: AppUnderTest; proxy: SiteProxy }> {
   const proxy = await startSiteProxy({ sites: fixtureSites(site) });
   let app: AppUnderTest | undefined;
@@ -50,7 +53,7 @@ async function startWithFixtureSite(
     await app?.stop();
     await proxy.close();
   });
-  app = await startApp({ proxy });
+  app = await startApp(screen === undefined ? { proxy } : { proxy, screen });
   return { app, proxy };
 }
 
@@ -210,55 +213,77 @@ describe('start-up', () => {
     });
   }
 
-  it('lays a resized window out anew without asking for the page again', testTimeout, async (t) => {
-    // On a transparent page the indicator shows where the centre of the layout is.
-    const { app, proxy } = await startWithFixtureSite(t, { home: transparentPage });
-    await app.waitForLine(finishedHome);
-    const window = await app.windowId();
-    const original = await app.windowGeometry(window);
-    const shownBefore = await shootUntil(
-      app,
-      'before-resize',
-      original,
-      (s) => pageShows(s) && indicatorShows(s),
-    );
-    assert.ok(
-      pageShows(shownBefore) && indicatorShows(shownBefore),
-      `before resizing: ${describeShots([shownBefore])}`,
-    );
+  // From the smallest phone size the layout is made for up to a desktop window.
+  const resizes = [
+    { width: 360, height: 640 },
+    { width: 1200, height: 900 },
+  ];
+  for (const { width, height } of resizes) {
+    it(
+      `lays a window resized to ${width}x${height} out anew without asking for the page again`,
+      testTimeout,
+      async (t) => {
+        // On a transparent page the indicator shows where the centre of the layout is.
+        const { app, proxy } = await startWithFixtureSite(t, { home: transparentPage }, '1280x1024x24');
+        await app.waitForLine(finishedHome);
+        const window = await app.windowId();
+        const original = await app.windowGeometry(window);
+        const shownBefore = await shootUntil(
+          app,
+          'before-resize',
+          original,
+          (s) => pageShows(s) && indicatorShows(s),
+        );
+        assert.ok(
+          pageShows(shownBefore) && indicatorShows(shownBefore),
+          `before resizing: ${describeShots([shownBefore])}`,
+        );
 
-    const width = Math.round(original.width * 0.6);
-    const height = Math.round(original.height * 0.6);
-    await app.xdotool('windowsize', window, String(width), String(height));
-    let resized = await app.windowGeometry(window);
-    for (let tries = 0; tries < 50 && (resized.width !== width || resized.height !== height); tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      resized = await app.windowGeometry(window);
-    }
-    assert.deepEqual([resized.width, resized.height], [width, height], 'the window took the new size');
+        await app.xdotool('windowsize', window, String(width), String(height));
+        let resized = await app.windowGeometry(window);
+        for (let tries = 0; tries < 50 && (resized.width !== width || resized.height !== height); tries++) {
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          resized = await app.windowGeometry(window);
+        }
+        assert.deepEqual([resized.width, resized.height], [width, height], 'the window took the new size');
 
-    const oldCentre = centreRegion(original, indicatorBox);
-    await shootUntil(app, 'after-resize', resized, indicatorShows);
-    const shots = await shootMany(app, 'after-resize', resized, 8, oldCentre);
-    assert.ok(shots.every(pageShows), `the page is still on screen: ${describeShots(shots)}`);
-    assert.ok(indicatorSeen(shots), `indicator in the new centre: ${describeShots(shots)}`);
-    if (disjoint(oldCentre, centreRegion(resized, indicatorBox))) {
-      assert.ok(
-        shots.every((shot) => shot.elsewhere <= hiddenMaximum),
-        `nothing left at the old centre: ${describeShots(shots)}`,
-      );
-    }
+        const oldCentre = centreRegion(original, indicatorBox);
+        await shootUntil(app, `after-resize-${width}`, resized, indicatorShows);
+        const shots = await shootMany(app, `after-resize-${width}`, resized, 8, oldCentre);
+        assert.ok(shots.every(pageShows), `the page is still on screen: ${describeShots(shots)}`);
+        assert.ok(indicatorSeen(shots), `indicator in the new centre: ${describeShots(shots)}`);
+        if (disjoint(oldCentre, centreRegion(resized, indicatorBox))) {
+          assert.ok(
+            shots.every((shot) => shot.elsewhere <= hiddenMaximum),
+            `nothing left at the old centre: ${describeShots(shots)}`,
+          );
+        }
 
-    assert.equal(app.exitStatus, undefined, 'the app is still running');
-    assert.equal(
-      proxy.requests.filter((request) => request.path === '/').length,
-      1,
-      'the page was asked for once',
+        // No notice was posted: nothing of the notice strip shows at the bottom edge of the new size.
+        const bottomEdge = {
+          x: resized.x,
+          y: resized.y + resized.height - 60,
+          width: resized.width,
+          height: 60,
+        };
+        const lastShot = await app.screenshot(`after-resize-${width}-bottom`);
+        assert.ok(
+          (await app.countPixels(lastShot, noticeColour, bottomEdge)) <= hiddenMaximum,
+          'no notice strip at the bottom edge',
+        );
+
+        assert.equal(app.exitStatus, undefined, 'the app is still running');
+        assert.equal(
+          proxy.requests.filter((request) => request.path === '/').length,
+          1,
+          'the page was asked for once',
+        );
+        assert.deepEqual(
+          app.lines.filter((line) => line.startsWith('Page started loading:')),
+          [startedHome],
+          'no second load started',
+        );
+      },
     );
-    assert.deepEqual(
-      app.lines.filter((line) => line.startsWith('Page started loading:')),
-      [startedHome],
-      'no second load started',
-    );
-  });
+  }
 });

@@ -14,6 +14,7 @@ export const accelerate: Easing = (t) => t ** 3;
 
 // The surface's shadow reaches this far above it; it leaves the frame too.
 const shadowExtent = 12;
+const outOfSight = 100_000;
 
 export class NoticeSlide {
   readonly #surface: Gtk.Widget;
@@ -88,7 +89,10 @@ export class NoticeSlide {
   }
 
   #apply(): void {
-    const pixels = this.#fraction <= 0 ? 0 : Math.round(this.#fraction * this.travel);
+    // All the way out is further than any window is tall: the offset is not applied again when
+    // the window changes size, so it must not depend on the size it had.
+    const pixels =
+      this.#fraction <= 0 ? 0 : this.#fraction >= 1 ? outOfSight : Math.round(this.#fraction * this.travel);
     if (pixels === this.#appliedPixels) return;
     this.#appliedPixels = pixels;
     this.#transform.load_from_data(`* { transform: translateY(${pixels}px); }`);
