@@ -3,9 +3,9 @@
 // bottom edge and back down. A downward drag or swipe takes it along with the
 // finger; let go far enough down and it leaves, else it settles back.
 
-import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { NativeNoticeSurface, NoticeContent, NoticeSurfaceEvents } from '../toolkit/notice-surface.js';
+import { addDisplayStyle } from './display-style.js';
 import { accelerate, decelerate, NoticeSlide } from './notice-slide.js';
 
 // Material 3: inverse surface and inverse on-surface colours, body-medium size,
@@ -164,10 +164,6 @@ export class NoticeStrip implements NativeNoticeSurface {
 const wordOrCharacterWrap = 2;
 
 function installStyle(): void {
-  const display = Gdk.Display.get_default();
-  if (styleInstalled || display === null) return;
-  styleInstalled = true;
-  const provider = new Gtk.CssProvider();
-  provider.load_from_data(css);
-  Gtk.StyleContext.add_provider_for_display(display, provider, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
+  if (styleInstalled) return;
+  styleInstalled = addDisplayStyle(css) !== undefined;
 }

@@ -1,8 +1,8 @@
 // GTK widgets for the toolkit's screen parts.
 
-import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
 import type { Argb, Insets, WidgetDescription } from '../toolkit/native-toolkit.js';
+import { addDisplayStyle } from './display-style.js';
 import { createProgressIndicator, type ProgressIndicator } from './progress-indicator.js';
 
 type WidgetType = WidgetDescription['type'];
@@ -102,33 +102,25 @@ function setMargins(widget: Gtk.Widget, padding: Insets): void {
 }
 
 let backgroundCss: Gtk.CssProvider | undefined;
-const backgroundClasses = new Set<string>();
+/** Style class to CSS colour, one rule per colour in use. */
+const backgroundColours = new Map<string, string>();
 
-/** A background colour through a style class, one rule per colour in use. */
+/** A background colour through a style class. */
 function paintBackground(widget: Gtk.Widget, argb: Argb): void {
   const name = `shell-background-${(argb >>> 0).toString(16).padStart(8, '0')}`;
   for (const existing of widget.get_css_classes()) {
     if (existing.startsWith('shell-background-')) widget.remove_css_class(existing);
   }
-  if (!backgroundClasses.has(name)) {
-    backgroundClasses.add(name);
-    const rules = [...backgroundClasses].map((cls) => `.${cls} { background-color: ${cssColor(cls)}; }`);
-    const display = Gdk.Display.get_default();
-    if (backgroundCss === undefined && display !== null) {
-      backgroundCss = new Gtk.CssProvider();
-      Gtk.StyleContext.add_provider_for_display(
-        display,
-        backgroundCss,
-        Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION,
-      );
-    }
-    backgroundCss?.load_from_data(rules.join('\n'));
+  if (!backgroundColours.has(name)) {
+    backgroundColours.set(name, cssColor(argb));
+    const rules = [...backgroundColours].map(([cls, colour]) => `.${cls} { background-color: ${colour}; }`);
+    if (backgroundCss === undefined) backgroundCss = addDisplayStyle(rules.join('\n'));
+    else backgroundCss.load_from_data(rules.join('\n'));
   }
   widget.add_css_class(name);
 }
 
-function cssColor(className: string): string {
-  const argb = Number.parseInt(className.slice('shell-background-'.length), 16);
+function cssColor(argb: number): string {
   const alpha = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }

@@ -70,17 +70,12 @@ export class ScreenMounter {
 
   #mount(node: ScreenNode, parent: LayoutPosition | undefined): Element {
     const window = this.#window;
-    let position: LayoutPosition;
-    let ownWidget: NativeWidget | undefined;
-    let embedded: MountedEmbeddedView | undefined;
     const description = describeWidget(node, window);
-    if (description !== undefined) ownWidget = window.create(description);
-
-    if (node.kind === 'frame' && ownWidget !== undefined) {
-      position = new LayoutPosition(parent, frameHandle(new NoticeQueue(window.noticeSurface(ownWidget))));
-    } else {
-      position = new LayoutPosition(parent);
-    }
+    const ownWidget = description === undefined ? undefined : window.create(description);
+    const position =
+      node.kind === 'frame' && ownWidget !== undefined
+        ? new LayoutPosition(parent, frameHandle(new NoticeQueue(window.noticeSurface(ownWidget))))
+        : new LayoutPosition(parent);
     if (node.kind === 'backGuard') this.#guards.push(node);
 
     const element: Element = {
@@ -90,12 +85,9 @@ export class ScreenMounter {
       ownWidget,
       description,
       children: [],
-      embedded: undefined,
+      embedded:
+        node.kind === 'embedded' && ownWidget !== undefined ? node.mount(ownWidget, position) : undefined,
     };
-    if (node.kind === 'embedded' && ownWidget !== undefined) {
-      embedded = node.mount(ownWidget, position);
-      (element as { embedded: MountedEmbeddedView | undefined }).embedded = embedded;
-    }
     element.children = this.#childNodes(node, position).map((child) => this.#mount(child, position));
     this.#attachChildren(element);
     return element;
