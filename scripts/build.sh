@@ -1,8 +1,23 @@
 #!/usr/bin/env bash
 # Compiles the app, and with --all also the tests, tools, demo and benchmarks.
+# With --if-stale it compiles the app only when a source is newer than the
+# build, and writes nothing otherwise (an app running from build/ is never
+# handed half-written modules).
 set -euo pipefail
 cd "$(dirname "$0")/.."
-npx tsc -p tsconfig.json
-if [[ "${1:-}" == "--all" ]]; then
-  npx tsc -p tsconfig.node.json
-fi
+case "${1:-}" in
+  --if-stale)
+    launcher=build/src/launch.js
+    if [[ -f "$launcher" ]] && [[ -z "$(find src -newer "$launcher" -print -quit)" ]]; then
+      exit 0
+    fi
+    npx tsc -p tsconfig.json
+    ;;
+  --all)
+    npx tsc -p tsconfig.json
+    npx tsc -p tsconfig.node.json
+    ;;
+  *)
+    npx tsc -p tsconfig.json
+    ;;
+esac

@@ -5,7 +5,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/ensure-packages.sh
-scripts/build.sh
+scripts/build.sh --if-stale
 
 source scripts/identity.sh
 

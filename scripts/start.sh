@@ -5,10 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/ensure-packages.sh --for-running
 
+scripts/build.sh --if-stale
 launcher=build/src/launch.js
-if [[ ! -f "$launcher" ]] || [[ -n "$(find src -newer "$launcher" -print -quit)" ]]; then
-  scripts/build.sh
-fi
 
 command=(gjs -m "$launcher")
 if [[ -z "${DBUS_SESSION_BUS_ADDRESS:-}" ]]; then
