@@ -354,7 +354,8 @@ async function measure(command?: readonly string[]): Promise<Row[]> {
     for (const flagCase of cases) {
       const opened = await openPage(run, caseUrl(flagCase.name), 1 + (flagCase.opening ?? []).length);
       const decisions = compare(flagCase.opening ?? [], opened.lines.slice(1));
-      for (const step of flagCase.steps) decisions.push(...compare(step.lines, await takeStep(run, step)));
+      for (const step of flagCase.steps)
+        decisions.push(...compare(step.lines, (await takeStep(run, step)).lines));
       rows.push({ what: flagCase.what, decisions });
     }
     const stray = run.app.lines.filter(isPolicyLine).length;

@@ -339,6 +339,12 @@ describe('new-window requests', groupTimeout, () => {
       body: triggerElement(`<button style="width:100%;height:100%" onclick="${script}">Open</button>`),
     });
   const later = (script: string): string => `setTimeout(() => { ${script} }, 0);`;
+  const floodSize = 300;
+  const flooded = (i: number): string => (i % 2 ? into('flood') : beside('flood')) + i;
+  const floodLines = Array.from({ length: floodSize }, (_, i) =>
+    i % 2 ? blocking(flooded(i)) : allowing(flooded(i)),
+  );
+  const floodAllowed = Array.from({ length: floodSize / 2 }, (_, i) => flooded(2 * i));
   const cases: NavigationCase[] = [
     {
       name: 'blank-beside',
@@ -384,6 +390,15 @@ describe('new-window requests', groupTimeout, () => {
       name: 'open-redirect-into',
       page: scripted('open redirect', `window.open('${redirect(302, into('open-redirect'))}');`),
       steps: [acted([allowing(redirect(302, into('open-redirect'))), blocking(into('open-redirect'))])],
+    },
+    {
+      // A flood of requests in one click, half into the prefix: each is offered exactly once; which
+      // allowed one ends up on screen is the engine's business.
+      name: 'open-flood',
+      page: button(
+        `for (let i = 0; i < ${floodSize}; i++) window.open(i % 2 ? '${into('flood')}' + i : '${beside('flood')}' + i)`,
+      ),
+      steps: [{ trigger: 'click', lines: floodLines, after: floodAllowed }],
     },
     // Offered, but there is no page to show: the page on screen stays.
     { name: 'open-empty', page: scripted('open empty', 'window.open();'), steps: [acted([allowing('')])] },

@@ -43,8 +43,8 @@ export interface CaseStep {
   readonly trigger: { readonly run: string } | 'click' | { readonly key: string };
   /** The policy lines the step gives, in order. */
   readonly lines: readonly string[];
-  /** The page on screen afterwards; absent: the page the step started on. */
-  readonly after?: string;
+  /** The page on screen afterwards, or one of several; absent: the page the step started on. */
+  readonly after?: string | readonly string[];
   /** Anything else the step must have done before the next one (a request, a stored file). */
   readonly settled?: (run: RunContext) => Promise<void>;
 }
@@ -95,8 +95,14 @@ export async function openPage(run: RunContext, address: string, lineCount: numb
   return { previous: previous.page, lines: await waitForPolicyLines(run.app, from, lineCount) };
 }
 
+export interface StepTaken {
+  readonly lines: readonly string[];
+  /** The page on screen after the step, when the step names one. */
+  readonly after?: string;
+}
+
 /** Sets off one step and waits for its lines, the page after it, and whatever else it settles. */
-export async function takeStep(run: RunContext, step: CaseStep): Promise<readonly string[]> {
+export async function takeStep(run: RunContext, step: CaseStep): Promise<StepTaken> {
   const from = run.app.lines.length;
   let before: ShownPage;
   if (step.trigger === 'click') {
@@ -109,9 +115,9 @@ export async function takeStep(run: RunContext, step: CaseStep): Promise<readonl
     before = await run.control.send({ run: step.trigger.run });
   }
   const lines = await waitForPolicyLines(run.app, from, step.lines.length);
-  if (step.after !== undefined) await waitForPage(run, step.after, before);
+  const after = step.after === undefined ? undefined : (await waitForPage(run, step.after, before)).page;
   await step.settled?.(run);
-  return lines;
+  return after === undefined ? { lines } : { lines, after };
 }
 
 async function open(run: RunContext, address: string, opening: readonly string[]): Promise<string> {
@@ -120,15 +126,21 @@ async function open(run: RunContext, address: string, opening: readonly string[]
   return previous;
 }
 
-/** Waits for `address` to be on screen; a page of the address `before` had must be shown anew. */
-async function waitForPage(run: RunContext, address: string, before?: ShownPage): Promise<ShownPage> {
+/** Waits for `address` (or one of them) to be on screen; a page `before` showed must be shown anew. */
+async function waitForPage(
+  run: RunContext,
+  address: string | readonly string[],
+  before?: ShownPage,
+): Promise<ShownPage> {
+  const addresses: readonly string[] = typeof address === 'string' ? [address] : address;
   const deadline = Date.now() + caseTimeoutMs;
   for (;;) {
     const shown = await run.control.currentPage(Math.max(deadline - Date.now(), 1));
     const { page } = shown;
-    if (page === address && !(before?.page === address && shown.shown <= before.shown)) return shown;
+    if (addresses.includes(page) && !(before?.page === page && shown.shown <= before.shown)) return shown;
     // An older page's question may still be open while it goes away.
-    if (Date.now() > deadline) assert.fail(`The page on screen is ${page}, not ${address}.\n${recent(run)}`);
+    if (Date.now() > deadline)
+      assert.fail(`The page on screen is ${page}, not ${String(address)}.\n${recent(run)}`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -198,8 +210,9 @@ export async function runNavigationCases(
       assert.equal(previous, onScreen, 'the page on screen before this case');
       onScreen = address;
       for (const step of navigationCase.steps) {
-        assert.deepEqual(await takeStep(run, step), step.lines);
-        if (step.after !== undefined) onScreen = step.after;
+        const taken = await takeStep(run, step);
+        assert.deepEqual(taken.lines, step.lines);
+        if (taken.after !== undefined) onScreen = taken.after;
       }
     });
   }

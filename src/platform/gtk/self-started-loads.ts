@@ -1,5 +1,5 @@
-// Loads the component starts itself (the first page, an allowed new-window
-// request shown in this view). The engine asks about them like any other
+// Loads the component starts itself (the first page, allowed new-window
+// requests shown in this view). The engine asks about them like any other
 // navigation; they were decided already, so their decision is not put to the
 // policy again. Their server redirects are new addresses and still are.
 
@@ -7,15 +7,19 @@ import WebKit from 'gi://WebKit?version=6.0';
 
 export class SelfStartedLoads {
   readonly #view: WebKit.WebView;
-  /** The newest load's address as the engine reports it; a newer load replaces an older one. */
-  #expected: string | undefined;
+  /**
+   * Addresses, as the engine reports them, of loads started here whose decision has not come yet,
+   * with how many of each: a page may open many windows at once, and each load started here
+   * supersedes the one before, but the engine may still ask about every one of them.
+   */
+  readonly #expected = new Map<string, number>();
 
   constructor(view: WebKit.WebView) {
     this.#view = view;
-    // Once a page commits, the load it belonged to has been decided: a mark
-    // left for a load the engine never asked about (about:blank) goes with it.
+    // Once a page commits, the loads started before it have been decided or dropped: a mark left
+    // for a load the engine never asked about (about:blank, a superseded one) goes with them.
     view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-      if (event === WebKit.LoadEvent.COMMITTED) this.#expected = undefined;
+      if (event === WebKit.LoadEvent.COMMITTED) this.#expected.clear();
     });
   }
 
@@ -29,26 +33,31 @@ export class SelfStartedLoads {
       for (const name of names) requestHeaders?.append(name, headers[name] ?? '');
       this.#view.load_request(request);
     }
-    this.#markNewest();
+    this.#markStarted();
   }
 
   loadRequest(request: WebKit.URIRequest): void {
     this.#view.load_request(request);
-    this.#markNewest();
+    this.#markStarted();
   }
 
-  /** True, once, for the engine's decision on the newest load started here. */
+  /** True, once per load started here, for the engine's decision on it. */
   claims(action: WebKit.NavigationAction): boolean {
-    if (this.#expected === undefined || action.is_redirect()) return false;
+    if (action.is_redirect()) return false;
     if (action.get_navigation_type() !== WebKit.NavigationType.OTHER) return false;
-    if (action.get_request().get_uri() !== this.#expected) return false;
-    this.#expected = undefined;
+    const url = action.get_request().get_uri();
+    const count = this.#expected.get(url);
+    if (count === undefined) return false;
+    if (count > 1) this.#expected.set(url, count - 1);
+    else this.#expected.delete(url);
     return true;
   }
 
   // Right after a load call the view's address is the new one, written the
   // way the engine will report it ('http://host' comes back as 'http://host/').
-  #markNewest(): void {
-    this.#expected = this.#view.get_uri() ?? undefined;
+  #markStarted(): void {
+    const url = this.#view.get_uri();
+    if (url === null) return;
+    this.#expected.set(url, (this.#expected.get(url) ?? 0) + 1);
   }
 }
