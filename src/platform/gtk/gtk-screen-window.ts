@@ -11,6 +11,7 @@ import type {
   WidgetDescription,
 } from '../toolkit/native-toolkit.js';
 import { listenForBackActions } from './back-input.js';
+import { disableInspectorKeys } from './inspector-keys.js';
 import { NoticeStrip } from './notice-strip.js';
 import { createWidget, setWidgetChildren, updateWidget } from './widgets.js';
 
@@ -30,6 +31,7 @@ export class GtkScreenWindow implements NativeWindow {
       default_height: defaultSize.height,
     });
     listenForBackActions(this.#window, () => this.#backHandler());
+    disableInspectorKeys(this.#window);
     this.#watchAvailableArea();
   }
 

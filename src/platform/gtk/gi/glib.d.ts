@@ -48,6 +48,8 @@ declare module 'gi://GObject' {
       connect(signal: string, callback: (...args: never[]) => unknown): number;
       disconnect(id: number): void;
     }
+    /** Ends the signal's current emission: later handlers and the class handler do not run. */
+    function signal_stop_emission_by_name(instance: Object, detailedSignal: string): void;
   }
   export default GObject;
 }
