@@ -167,7 +167,7 @@ async function backAction(run: Run, until: string): Promise<readonly string[]> {
 
 describe('pages that try to keep the user on them', () => {
   for (const trap of trappingPages) {
-    it(`two pages deep, a back action leaves a page with an ${trap.name}`, testTimeout, async (t) => {
+    it(`two pages deep, a back action leaves a page with ${trap.name}`, testTimeout, async (t) => {
       const run = await startOn(t, firstPage(pagePath), trap.html);
       await goToPage(run);
       await waitForSeen(run, trap.armed);
@@ -189,21 +189,20 @@ describe('pages that try to keep the user on them', () => {
     });
   }
 
-  it(
-    'on the first page, a back action ends the app while dialog after dialog shows',
-    testTimeout,
-    async (t) => {
-      const alertLoop = trappingPages.find((trap) => trap.name === 'alert loop');
-      assert.ok(alertLoop);
-      const run = await startOn(t, alertLoop.html);
-      await waitForSeen(run, alertLoop.armed);
-      await waitForLook(run, 'dialog', dialogOverPage, 'a dialog over the page');
+  for (const name of ['an alert loop', 'a script that never yields']) {
+    it(`on the first page, a back action ends the app on a page with ${name}`, testTimeout, async (t) => {
+      const trap = trappingPages.find((candidate) => candidate.name === name);
+      assert.ok(trap);
+      const run = await startOn(t, trap.html);
+      await waitForSeen(run, trap.armed);
+      if (trap.dialog) await waitForLook(run, 'dialog', dialogOverPage, 'a dialog over the page');
+      else await sleep(500);
       const from = run.app.lines.length;
       await run.app.xdotool('key', 'alt+Left');
       assert.deepEqual(await run.app.waitForExit(30_000), { code: 0, signal: null });
       assert.deepEqual(run.app.lines.slice(from), ['545']);
-    },
-  );
+    });
+  }
 });
 
 describe('pages that are not trapping ones', () => {
@@ -307,6 +306,7 @@ describe('script dialogs', () => {
       escapes++;
       await sleep(300);
     }
+    assert.equal(escapes, 3, 'the first three alerts of the run showed, each closed with Escape');
     // Then they are answered at once: a hundred alerts with no one closing them.
     await waitForSeen(run, 'alerts 200');
     await waitForLook(run, 'stopped', pageShows, 'the page with no alert over it');
