@@ -180,6 +180,11 @@ describe('pages that try to keep the user on them', () => {
       await waitForLook(run, 'back', firstPageShows, 'the first page, with no dialog over it');
       assert.equal(run.app.exitStatus, undefined, 'still running');
       assert.doesNotMatch(run.app.stderr, /Loading the page again/, 'no reload of the page left behind');
+      assert.equal(
+        run.app.stderr.includes(endedForBack),
+        trap.hung,
+        'says so when the page process was ended',
+      );
 
       // The first page is the first page again: the next back action ends the app.
       const from = run.app.lines.length;
