@@ -13,6 +13,7 @@ import type {
   NativeWebViewSide,
   ViewId,
 } from '../webview/native-web-view.js';
+import { BackStep } from './back-step.js';
 import { attachNavigationClient, type NavigationClient } from './navigation-client.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { ScriptChannels } from './script-channels.js';
@@ -26,6 +27,7 @@ interface NativeView {
   readonly channels: ScriptChannels;
   readonly loads: SelfStartedLoads;
   readonly downloads: ViewDownloads;
+  readonly back: BackStep;
   navigation: NavigationClient | undefined;
   settings: WebKit.Settings | undefined;
 }
@@ -116,9 +118,9 @@ export class WebKitNativeSide implements NativeWebViewSide {
         this.#embed(request.viewId, view, request.host as unknown as Gtk.Box);
         return null;
       case 'canGoBack':
-        return view.can_go_back();
+        return native.back.canGoBack();
       case 'goBack':
-        view.go_back();
+        native.back.goBack();
         return null;
       case 'releaseSettings':
         native.settings = undefined;
@@ -150,6 +152,8 @@ export class WebKitNativeSide implements NativeWebViewSide {
       channels,
       loads: new SelfStartedLoads(view),
       downloads: new ViewDownloads(view, this.#networkSession()),
+      // Before the navigation client, which ends the emission of the policy signal.
+      back: new BackStep(view),
       navigation: undefined,
       settings: undefined,
     });

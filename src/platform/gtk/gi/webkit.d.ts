@@ -45,6 +45,12 @@ declare module 'gi://WebKit?version=6.0' {
       EXCEEDED_MEMORY_LIMIT = 1,
       TERMINATED_BY_API = 2,
     }
+    enum ScriptDialogType {
+      ALERT = 0,
+      CONFIRM = 1,
+      PROMPT = 2,
+      BEFORE_UNLOAD_CONFIRM = 3,
+    }
     enum UserContentInjectedFrames {
       ALL_FRAMES = 0,
       TOP_FRAME = 1,
@@ -143,6 +149,14 @@ declare module 'gi://WebKit?version=6.0' {
     }
     class BackForwardList extends GObject.Object {
       get_current_item(): BackForwardListItem | null;
+      get_back_item(): BackForwardListItem | null;
+    }
+    /** A boxed, reference-counted record; GJS holds a reference while the wrapper lives. */
+    class ScriptDialog {
+      get_dialog_type(): ScriptDialogType;
+      confirm_set_confirmed(confirmed: boolean): void;
+      /** Answers the page; never inside the `script-dialog` handler, which crashes the engine. */
+      close(): void;
     }
     class WebView extends Gtk.Widget {
       constructor(props: {
@@ -163,6 +177,8 @@ declare module 'gi://WebKit?version=6.0' {
       reload(): void;
       can_go_back(): boolean;
       go_back(): void;
+      go_to_back_forward_list_item(item: BackForwardListItem): void;
+      terminate_web_process(): void;
     }
   }
   export default WebKit;

@@ -1,0 +1,152 @@
+// One step back through the view's history that the page cannot hold up.
+//
+// The engine hands a back step to the page's process, which must take it up
+// before anything moves. A page whose script never yields never does, and a
+// page showing a dialog waits for the user first. So: a dialog on screen is
+// closed (and the page gets no more), and a step the page has not taken up
+// within a second, while no dialog of it waits for the user, ends the page's
+// process and loads the step's target afresh.
+
+import GLib from 'gi://GLib';
+import WebKit from 'gi://WebKit?version=6.0';
+import { ScriptDialogGuard } from './script-dialog-guard.js';
+
+/**
+ * How long a page may take to take up a back step. Long enough for a page
+ * busy for a moment, short enough that the back action still feels like one;
+ * a page that answers takes a few milliseconds.
+ */
+const takeUpWithinMs = 1000;
+
+type StepState =
+  /** No step under way. */
+  | 'idle'
+  /** A step is with the page; the clock runs. */
+  | 'waiting'
+  /** The page shows an alert, confirm or prompt before taking the step up; the clock stops. */
+  | 'withUser';
+
+export class BackStep {
+  readonly #view: WebKit.WebView;
+  readonly #dialogs: ScriptDialogGuard;
+  #state: StepState = 'idle';
+  #target: WebKit.BackForwardListItem | undefined;
+  #clock: number | undefined;
+  /** The kind of the page's newest navigation, as the engine put it to the policy. */
+  #lastNavigation: WebKit.NavigationType | undefined;
+
+  /** Call before the navigation client is attached: its handler ends the policy signal's emission. */
+  constructor(view: WebKit.WebView) {
+    this.#view = view;
+    this.#dialogs = new ScriptDialogGuard(view, {
+      shown: (kind) => this.#dialogShown(kind),
+      closed: () => this.#dialogClosed(),
+    });
+    // Anything the page's process reports about navigating shows it took the step up.
+    view.connect(
+      'decide-policy',
+      (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
+        if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION) {
+          const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
+          this.#lastNavigation = action.get_navigation_type();
+        }
+        this.#takenUp();
+        return false;
+      },
+    );
+    view.connect('load-changed', () => this.#takenUp());
+    view.get_back_forward_list().connect('changed', () => this.#takenUp());
+    view.connect('web-process-terminated', () => this.#end());
+  }
+
+  /**
+   * Whether a back step has somewhere to go. While the page asks whether to
+   * leave it for a history step, the engine has moved its history to the
+   * step's target already; the back action then answers "leave".
+   */
+  canGoBack(): boolean {
+    return this.#askedToLeaveByHistory() || this.#view.can_go_back();
+  }
+
+  goBack(): void {
+    const history = this.#view.get_back_forward_list();
+    if (this.#askedToLeaveByHistory()) {
+      this.#dialogs.closeShowing(true);
+      // The history step goes on to where it was going.
+      this.#target = history.get_current_item() ?? undefined;
+      this.#wait();
+      return;
+    }
+    const state = this.#state;
+    let target = this.#target;
+    if (this.#dialogs.showing !== undefined) this.#dialogs.closeShowing(false);
+    if (state === 'waiting') return; // Already on its way; a second press joins it.
+    if (state === 'idle') {
+      target = history.get_back_item() ?? undefined;
+      this.#view.go_back();
+    }
+    // The step is with the page now (again, after a dialog that held it).
+    this.#target = target;
+    this.#wait();
+  }
+
+  #askedToLeaveByHistory(): boolean {
+    return (
+      this.#dialogs.showing === WebKit.ScriptDialogType.BEFORE_UNLOAD_CONFIRM &&
+      this.#lastNavigation === WebKit.NavigationType.BACK_FORWARD
+    );
+  }
+
+  #wait(): void {
+    this.#stopClock();
+    this.#state = 'waiting';
+    this.#clock = GLib.timeout_add(GLib.PRIORITY_DEFAULT, takeUpWithinMs, () => {
+      this.#clock = undefined;
+      this.#notTakenUp();
+      return GLib.SOURCE_REMOVE;
+    });
+  }
+
+  #notTakenUp(): void {
+    const target = this.#target;
+    this.#end();
+    printerr(
+      'The page did not answer the back action; its page process was ended and the page before it loaded.',
+    );
+    // Ended this way, the process is not reloaded by the crash watch.
+    this.#view.terminate_web_process();
+    if (target !== undefined) this.#view.go_to_back_forward_list_item(target);
+    else this.#view.go_back();
+  }
+
+  #takenUp(): void {
+    if (this.#state === 'waiting') this.#end();
+  }
+
+  #dialogShown(kind: WebKit.ScriptDialogType): void {
+    if (this.#state !== 'waiting') return;
+    // Whether to leave the page is the user's to answer, however long it takes.
+    if (kind === WebKit.ScriptDialogType.BEFORE_UNLOAD_CONFIRM) {
+      this.#end();
+      return;
+    }
+    this.#stopClock();
+    this.#state = 'withUser';
+  }
+
+  #dialogClosed(): void {
+    // After an alert, confirm or prompt the page goes on to the step.
+    if (this.#state === 'withUser') this.#wait();
+  }
+
+  #end(): void {
+    this.#stopClock();
+    this.#state = 'idle';
+    this.#target = undefined;
+  }
+
+  #stopClock(): void {
+    if (this.#clock !== undefined) GLib.source_remove(this.#clock);
+    this.#clock = undefined;
+  }
+}

@@ -1,0 +1,323 @@
+// Pages that try to keep the user on them: a script that never yields, dialogs
+// opened again as soon as they close. The back action (real Alt+Left) still
+// steps back, or ends the app on the first page; the page a person sees after
+// it is checked by its load lines and its colour on screen. Pages that are
+// only slow, step back inside themselves or ask before being left are not
+// taken for trapping ones; single dialogs show and close as before.
+
+import assert from 'node:assert/strict';
+import type { ServerResponse } from 'node:http';
+import { describe, it } from 'node:test';
+import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import {
+  alertFloodPage,
+  beforeUnloadPage,
+  busyPage,
+  buttonArea,
+  firstPage,
+  firstPageColour,
+  linkArea,
+  sameDocumentPage,
+  seenPath,
+  singleDialogPage,
+  singleDialogs,
+  trapPageColour,
+  trappingPages,
+} from '../fixtures/trapping-pages.js';
+import {
+  type AppUnderTest,
+  countMatchingPixels,
+  nearColour,
+  type Region,
+  startApp,
+} from '../support/app-under-test.js';
+import { fixtureOrigin, fixtureSites, type Route } from '../support/fixture-site.js';
+
+const testTimeout = { timeout: 120_000 };
+const pagePath = '/page';
+const finished = (path: string): string => `Page finished loading: ${fixtureOrigin}${path}`;
+const allowed = (path: string): string =>
+  `allowing navigation to NavigationRequest(url: ${fixtureOrigin}${path}, isForMainFrame: true)`;
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The engine's page process ended by the back step, as the app says on stderr. */
+const endedForBack = 'The page did not answer the back action';
+const floodStopped = 'The page opened dialog after dialog';
+
+function answerSeen(_request: unknown, response: ServerResponse): void {
+  response.writeHead(204, { 'Cache-Control': 'no-store' });
+  response.end();
+}
+
+interface Run {
+  readonly app: AppUnderTest;
+  readonly proxy: SiteProxy;
+  readonly window: Region;
+}
+
+async function startOn(t: { after(fn: () => Promise<void>): void }, home: Route, page?: Route): Promise<Run> {
+  const proxy = await startSiteProxy({
+    sites: fixtureSites({
+      home,
+      extraRoutes: { [seenPath]: answerSeen, ...(page === undefined ? {} : { [pagePath]: page }) },
+    }),
+  });
+  let app: AppUnderTest | undefined;
+  t.after(async () => {
+    await app?.stop();
+    await proxy.close();
+  });
+  app = await startApp({ proxy });
+  await app.waitForLine(finished('/'));
+  return { app, proxy, window: await app.windowGeometry() };
+}
+
+async function clickAt(run: Run, area: Region): Promise<void> {
+  const x = run.window.x + area.x + area.width / 2;
+  const y = run.window.y + area.y + area.height / 2;
+  await run.app.xdotool('mousemove', String(x), String(y), 'click', '1');
+}
+
+/** From the first page to the page under test, with a real click on the link. */
+async function goToPage(run: Run): Promise<void> {
+  const from = run.app.lines.length;
+  await clickAt(run, linkArea);
+  await run.app.waitForLine(finished(pagePath), 30_000, from);
+}
+
+/** Waits for the page to report `what`, in a request made after `fromRequest` (an index of the proxy's requests). */
+async function waitForSeen(run: Run, what: string, fromRequest = 0): Promise<void> {
+  const path = `${seenPath}?${encodeURIComponent(what)}`;
+  const deadline = Date.now() + 30_000;
+  while (!run.proxy.requests.slice(fromRequest).some((request) => request.path === path)) {
+    if (Date.now() > deadline)
+      throw new Error(`The page did not report ${what}; it reported ${seen(run).join(', ')}`);
+    if (run.app.exitStatus !== undefined) throw new Error(`The app ended before the page reported ${what}.`);
+    await sleep(50);
+  }
+}
+
+function seen(run: Run): string[] {
+  return run.proxy.requests
+    .filter((request) => request.path.startsWith(`${seenPath}?`))
+    .map((request) => decodeURIComponent(request.path.slice(seenPath.length + 1)));
+}
+
+interface Look {
+  /** Share of the window painted in the first page's colour. */
+  readonly first: number;
+  /** Share of the window painted in the page under test's colour. */
+  readonly trap: number;
+  /** Share of the window painted in the background colour of the engine's dialog box. */
+  readonly dialog: number;
+}
+
+const dialogBoxColour = '#f6f5f4';
+
+let shots = 0;
+async function look(run: Run, label: string): Promise<Look> {
+  const png = await run.app.screenshot(
+    `trapping-${process.pid}-${String(++shots).padStart(3, '0')}-${label}`,
+  );
+  const pixels = await run.app.pixels(png);
+  const area = run.window.width * run.window.height;
+  const share = (colour: string, tolerance: number): number =>
+    countMatchingPixels(pixels, nearColour(colour, tolerance), run.window) / area;
+  return {
+    first: share(firstPageColour, 16),
+    trap: share(trapPageColour, 16),
+    dialog: share(dialogBoxColour, 3),
+  };
+}
+
+// A page shows when its colour fills most of the window (its button and
+// heading take the rest). A dialog shades the whole view and puts its box in
+// the middle.
+const shows = (share: number): boolean => share > 0.6;
+const shaded = (share: number): boolean => share < 0.1;
+const noDialogBox = (share: number): boolean => share < 0.01;
+
+async function waitForLook(
+  run: Run,
+  label: string,
+  wanted: (seen: Look) => boolean,
+  what: string,
+): Promise<Look> {
+  let last: Look | undefined;
+  for (let shot = 0; shot < 40; shot++) {
+    last = await look(run, label);
+    if (wanted(last)) return last;
+    await sleep(100);
+  }
+  throw new Error(`The screen did not come to show ${what}: ${JSON.stringify(last)}`);
+}
+
+const firstPageShows = (seenLook: Look): boolean => shows(seenLook.first) && noDialogBox(seenLook.dialog);
+const dialogOverPage = (seenLook: Look): boolean =>
+  shaded(seenLook.trap) && shaded(seenLook.first) && seenLook.dialog > 0.05;
+const pageShows = (seenLook: Look): boolean => shows(seenLook.trap) && noDialogBox(seenLook.dialog);
+
+/** One real back action; returns the stdout lines from it on once `until` has been written. */
+async function backAction(run: Run, until: string): Promise<readonly string[]> {
+  const from = run.app.lines.length;
+  await run.app.xdotool('key', 'alt+Left');
+  await run.app.waitForLine(until, 30_000, from);
+  return run.app.lines.slice(from);
+}
+
+describe('pages that try to keep the user on them', () => {
+  for (const trap of trappingPages) {
+    it(`two pages deep, a back action leaves a page with ${trap.name}`, testTimeout, async (t) => {
+      const run = await startOn(t, firstPage(pagePath), trap.html);
+      await goToPage(run);
+      await waitForSeen(run, trap.armed);
+      if (trap.dialog) await waitForLook(run, 'dialog', dialogOverPage, 'a dialog over the page');
+      else await sleep(500); // The script is spinning by now.
+
+      const lines = await backAction(run, finished('/'));
+      assert.equal(lines.filter((line) => line === '545').length, 1, 'one line for the back action');
+      assert.ok(lines.includes(allowed('/')), `the step is put to the policy: ${lines.join(' | ')}`);
+      await waitForLook(run, 'back', firstPageShows, 'the first page, with no dialog over it');
+      assert.equal(run.app.exitStatus, undefined, 'still running');
+      assert.doesNotMatch(run.app.stderr, /Loading the page again/, 'no reload of the page left behind');
+      assert.equal(
+        run.app.stderr.includes(endedForBack),
+        trap.hung,
+        'says so when the page process was ended',
+      );
+
+      // The first page is the first page again: the next back action ends the app.
+      const from = run.app.lines.length;
+      await run.app.xdotool('key', 'alt+Left');
+      assert.deepEqual(await run.app.waitForExit(30_000), { code: 0, signal: null });
+      assert.deepEqual(run.app.lines.slice(from), ['545']);
+    });
+  }
+
+  for (const name of ['an alert loop', 'a script that never yields']) {
+    it(`on the first page, a back action ends the app on a page with ${name}`, testTimeout, async (t) => {
+      const trap = trappingPages.find((candidate) => candidate.name === name);
+      assert.ok(trap);
+      const run = await startOn(t, trap.html);
+      await waitForSeen(run, trap.armed);
+      if (trap.dialog) await waitForLook(run, 'dialog', dialogOverPage, 'a dialog over the page');
+      else await sleep(500);
+      const from = run.app.lines.length;
+      await run.app.xdotool('key', 'alt+Left');
+      assert.deepEqual(await run.app.waitForExit(30_000), { code: 0, signal: null });
+      assert.deepEqual(run.app.lines.slice(from), ['545']);
+    });
+  }
+});
+
+describe('pages that are not trapping ones', () => {
+  it('a page busy in short spells is left by the back step without being ended', testTimeout, async (t) => {
+    const run = await startOn(t, firstPage(pagePath), busyPage);
+    await goToPage(run);
+    await waitForSeen(run, 'armed');
+    await backAction(run, finished('/'));
+    await waitForLook(run, 'back', firstPageShows, 'the first page');
+    assert.doesNotMatch(run.app.stderr, new RegExp(endedForBack));
+  });
+
+  it('a back step inside the page stays on it, with its state', testTimeout, async (t) => {
+    const run = await startOn(t, firstPage(pagePath), sameDocumentPage);
+    await goToPage(run);
+    // Engines skip history entries a page adds without the user: this one follows a click.
+    await clickAt(run, buttonArea);
+    await waitForSeen(run, 'pushed');
+    const from = run.app.lines.length;
+    await run.app.xdotool('key', 'alt+Left');
+    await waitForSeen(run, 'popstate ');
+    // Past the time the back step gives a page: the page was not ended and loaded again.
+    await sleep(2000);
+    const lines = run.app.lines.slice(from);
+    assert.deepEqual(lines.filter((line) => line === '545').length, 1);
+    assert.deepEqual(
+      lines.filter((line) => /^(Page |allowing |blocking )/.test(line)),
+      [],
+      'no page load and no decision',
+    );
+    assert.doesNotMatch(run.app.stderr, new RegExp(endedForBack));
+    await waitForLook(run, 'same-document', pageShows, 'the page');
+  });
+
+  it(
+    'a page that asks before it is left keeps asking, and is left when the user says so',
+    testTimeout,
+    async (t) => {
+      const run = await startOn(t, firstPage(pagePath), beforeUnloadPage);
+      await goToPage(run);
+      await clickAt(run, buttonArea);
+      await waitForSeen(run, 'clicked');
+
+      // The first back action: the page asks, and the question stays while the user thinks.
+      let from = run.app.lines.length;
+      await run.app.xdotool('key', 'alt+Left');
+      await waitForLook(run, 'asks', dialogOverPage, 'the question over the page');
+      await sleep(2000);
+      await waitForLook(run, 'still-asks', dialogOverPage, 'the question, still');
+      assert.ok(!run.app.lines.slice(from).includes(finished('/')), 'still on the page');
+      assert.doesNotMatch(run.app.stderr, new RegExp(endedForBack));
+
+      // Return is "Leave Page".
+      await run.app.xdotool('key', 'Return');
+      await run.app.waitForLine(finished('/'), 30_000, from);
+      await waitForLook(run, 'left', firstPageShows, 'the first page');
+
+      // Again, answered by a second back action this time: one step back, no further.
+      await goToPage(run);
+      const requestsBefore = run.proxy.requests.length;
+      await clickAt(run, buttonArea);
+      await waitForSeen(run, 'clicked', requestsBefore);
+      from = run.app.lines.length;
+      await run.app.xdotool('key', 'alt+Left');
+      await waitForLook(run, 'asks-again', dialogOverPage, 'the question over the page');
+      await backAction(run, finished('/'));
+      await waitForLook(run, 'left-again', firstPageShows, 'the first page');
+      assert.equal(run.app.lines.slice(from).filter((line) => line === '545').length, 2);
+      assert.equal(run.app.exitStatus, undefined, 'still running');
+    },
+  );
+});
+
+describe('script dialogs', () => {
+  for (const dialog of singleDialogs) {
+    it(`a single ${dialog.call} shows and closes with Escape`, testTimeout, async (t) => {
+      const run = await startOn(t, singleDialogPage(dialog.call));
+      await clickAt(run, buttonArea);
+      await waitForLook(run, 'shown', dialogOverPage, `the ${dialog.call} over the page`);
+      await run.app.xdotool('key', 'Escape');
+      await waitForSeen(run, `answer ${dialog.answer}`);
+      await waitForLook(run, 'closed', pageShows, 'the page again');
+      assert.doesNotMatch(run.app.stderr, new RegExp(floodStopped));
+    });
+  }
+
+  it('dialog after dialog is stopped after a few, and the page can still be used', testTimeout, async (t) => {
+    const run = await startOn(t, alertFloodPage);
+    // The first alerts show, each one closed by the user.
+    let escapes = 0;
+    while (!seen(run).includes('alerts 100')) {
+      assert.ok(escapes < 10, `the alerts kept showing after ${escapes} closed: ${seen(run).join(', ')}`);
+      await waitForLook(
+        run,
+        `alert-${escapes}`,
+        (seenLook) => dialogOverPage(seenLook) || seen(run).includes('alerts 100'),
+        'an alert',
+      );
+      if (seen(run).includes('alerts 100')) break;
+      await run.app.xdotool('key', 'Escape');
+      escapes++;
+      await sleep(300);
+    }
+    assert.equal(escapes, 3, 'the first three alerts of the run showed, each closed with Escape');
+    // Then they are answered at once: a hundred alerts with no one closing them.
+    await waitForSeen(run, 'alerts 200');
+    await waitForLook(run, 'stopped', pageShows, 'the page with no alert over it');
+    await clickAt(run, buttonArea);
+    await waitForSeen(run, 'clicked');
+    assert.equal(run.app.stderr.split(floodStopped).length - 1, 1, 'said once');
+    assert.equal(run.app.exitStatus, undefined);
+  });
+});
