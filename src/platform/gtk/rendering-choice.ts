@@ -1,12 +1,11 @@
 // How GTK and WebKit draw. With a GPU, their own defaults (GL) stay. Without one, Mesa runs GL
-// on the CPU (llvmpipe), and GTK's GL renderer costs the UI process the most memory of any way to
-// draw its window: then GTK draws the window with cairo instead. WebKit keeps compositing its pages
-// with GL all the same, for that is the only way it draws correctly here: painting without
-// compositing (WEBKIT_DISABLE_COMPOSITING_MODE, or GDK's GL switched off, which WebKit takes to
-// mean the same) keeps the last page's pixels wherever a new one paints nothing, over the
-// indicator that should show through (see docs/startup.md). Only the environment of this process
-// is set (its engine processes inherit it), before GTK initialises; a variable the user has set is
-// left as it is.
+// on the CPU (llvmpipe), where GL costs the most memory of any way to draw: then GTK draws the
+// window with cairo, and WebKit paints page content with Skia on the CPU. WebKit still composites
+// its pages with GL, because only then does it draw them correctly: painting without compositing
+// (WEBKIT_DISABLE_COMPOSITING_MODE, or GDK's GL switched off, which WebKit takes to mean the same)
+// keeps the last page's pixels wherever a new one paints nothing, over the indicator that should
+// show through (see docs/startup.md). Only the environment of this process is set (its engine
+// processes inherit it), before GTK initialises; a variable the user has set is left as it is.
 
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
@@ -47,4 +46,7 @@ export function chooseRendering(): void {
   if (!onlySoftwareRendering()) return;
   // GDK still sets up GL, which WebKit needs to composite; only GSK draws without it.
   GLib.setenv('GSK_RENDERER', 'cairo', false);
+  // Read by the page process: Skia then paints on the CPU directly instead of through GL on the
+  // CPU, which is as fast here and leaves the page process smaller.
+  GLib.setenv('WEBKIT_SKIA_ENABLE_CPU_RENDERING', '1', false);
 }
