@@ -46,8 +46,10 @@ const errorTextMinimum = 50;
 const errorTextBand = 40;
 // Screenshots to take before giving up on a moment: pages paint a little after they load.
 const maxShots = 25;
-// The arc is animated and short for part of each turn: several shots are judged together.
-const judgedShots = 8;
+// The arc is animated and short for part of each cycle (1.3 s): the shots judged together are
+// spread over about two cycles.
+const judgedShots = 12;
+const judgedShotGapMs = 150;
 
 interface Shot {
   /** Primary-coloured pixels in the centre box. */
@@ -96,7 +98,10 @@ async function shootUntil(
 
 async function shootMany(app: AppUnderTest, label: string, window: Region): Promise<Shot[]> {
   const shots: Shot[] = [];
-  while (shots.length < judgedShots) shots.push(await shoot(app, label, window));
+  while (shots.length < judgedShots) {
+    if (shots.length > 0) await new Promise((resolve) => setTimeout(resolve, judgedShotGapMs));
+    shots.push(await shoot(app, label, window));
+  }
   return shots;
 }
 
