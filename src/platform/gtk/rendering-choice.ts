@@ -1,9 +1,11 @@
 // How GTK and WebKit draw. With a GPU, their own defaults (GL) stay. Without one, Mesa runs GL
-// on the CPU (llvmpipe): setting it up loads LLVM and compiles shaders in the UI process and in
-// the page process, which makes it the slowest and largest way to draw here. Then GTK draws with
-// cairo and WebKit paints pages without compositing, both on the CPU as before, only directly.
-// Only the environment of this process is set (its engine processes inherit it), before GTK
-// initialises and before the engine starts; a variable the user has set is left as it is.
+// on the CPU (llvmpipe), where GL costs the most memory of any way to draw: then GTK draws the
+// window with cairo, and WebKit paints page content with Skia on the CPU. WebKit still composites
+// its pages with GL, because only then does it draw them correctly: painting without compositing
+// (WEBKIT_DISABLE_COMPOSITING_MODE, or GDK's GL switched off, which WebKit takes to mean the same)
+// keeps the last page's pixels wherever a new one paints nothing, over the indicator that should
+// show through (see docs/startup.md). Only the environment of this process is set (its engine
+// processes inherit it), before GTK initialises; a variable the user has set is left as it is.
 
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
@@ -39,28 +41,12 @@ function hasRenderNode(): boolean {
   }
 }
 
-function setUnlessSet(name: string, value: string): void {
-  GLib.setenv(name, value, false);
-}
-
-function isSet(name: string): boolean {
-  return GLib.getenv(name) !== null;
-}
-
-/** Call before GTK initialises and before any web view exists. */
+/** Call before GTK initialises. */
 export function chooseRendering(): void {
   if (!onlySoftwareRendering()) return;
-  if (!isSet('GSK_RENDERER') && !isSet('GDK_DEBUG')) {
-    // GDK on X11 sets up GL when it opens the display, to pick the window's visual; without GL
-    // it does neither, and cairo draws the window.
-    setUnlessSet('GDK_DEBUG', 'gl-disable');
-  }
-  // Said outright too, so that GSK does not try GL first and report that it could not.
-  setUnlessSet('GSK_RENDERER', 'cairo');
-  if (!isSet('WEBKIT_FORCE_COMPOSITING_MODE')) {
-    // Read by the engine when it starts: its web context then sets up no GL when it is created,
-    // and the page process starts sooner. WebKit.Settings' hardware-acceleration-policy NEVER,
-    // applied per view, saves the same memory but neither of those (see docs/startup.md).
-    setUnlessSet('WEBKIT_DISABLE_COMPOSITING_MODE', '1');
-  }
+  // GDK still sets up GL, which WebKit needs to composite; only GSK draws without it.
+  GLib.setenv('GSK_RENDERER', 'cairo', false);
+  // Read by the page process: Skia then paints on the CPU directly instead of through GL on the
+  // CPU, which is as fast here and leaves the page process smaller.
+  GLib.setenv('WEBKIT_SKIA_ENABLE_CPU_RENDERING', '1', false);
 }
