@@ -3,6 +3,7 @@
 // are the GObject properties, written with underscores as GJS exposes them.
 
 declare module 'gi://Gdk?version=4.0' {
+  import type Gio from 'gi://Gio';
   import type GObject from 'gi://GObject';
 
   namespace Gdk {
@@ -20,8 +21,10 @@ declare module 'gi://Gdk?version=4.0' {
       blue: number;
       alpha: number;
     }
+    class AppLaunchContext extends Gio.AppLaunchContext {}
     class Display extends GObject.Object {
       static get_default(): Display | null;
+      get_app_launch_context(): AppLaunchContext;
     }
     class Surface extends GObject.Object {
       get_width(): number;
