@@ -8,7 +8,12 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, it, type TestContext } from 'node:test';
 import { startSiteProxy } from '../../dev/site-proxy.js';
-import { closedConnection, linkInColour, scriptInColour } from '../fixtures/failed-load-pages.js';
+import {
+  buttonInColour,
+  closedConnection,
+  linkInColour,
+  scriptInColour,
+} from '../fixtures/failed-load-pages.js';
 import { paintMarkerColour } from '../fixtures/fixture-pages.js';
 import {
   type AppUnderTest,
@@ -151,11 +156,12 @@ describe('a failed later page', groupTimeout, () => {
 
 interface SchemeCase {
   readonly name: string;
-  readonly address: string;
   readonly page: string;
   readonly trigger: CaseStep['trigger'];
-  /** Whether the desktop's program is started for it. */
-  readonly handedOff: boolean;
+  /** The navigations it sets off, in order. */
+  readonly addresses: readonly string[];
+  /** Those the desktop's program is started for. */
+  readonly handedOff: readonly string[];
 }
 
 describe('addresses no engine shows', groupTimeout, () => {
@@ -165,18 +171,20 @@ describe('addresses no engine shows', groupTimeout, () => {
   const unknown = 'x-unknown-scheme:thing';
   const clicked = (name: string, address: string, handedOff: boolean, attributes = ''): SchemeCase => ({
     name,
-    address,
     page: linkInColour(address, attributes),
     trigger: 'click',
-    handedOff,
+    addresses: [address],
+    handedOff: handedOff ? [address] : [],
   });
   const scripted = (name: string, address: string, script: string): SchemeCase => ({
     name,
-    address,
     page: scriptInColour(script),
     trigger: { run: 'act' },
-    handedOff: false,
+    addresses: [address],
+    handedOff: [],
   });
+  // The engine counts navigations from timers as the click's for about a second.
+  const later = [1, 2, 3].map((n) => `mailto:help@example.com?n=${n}`);
   const cases: SchemeCase[] = [
     scripted('mailto-script', mail, `location.href = '${mail}';`),
     clicked('mailto-click', mail, true),
@@ -186,6 +194,15 @@ describe('addresses no engine shows', groupTimeout, () => {
     clicked('sms-click', message, true),
     scripted('mailto-open-script', mail, `window.open('${mail}');`),
     clicked('mailto-blank-click', mail, true, 'target="_blank"'),
+    {
+      name: 'one-click-three-timers',
+      page: buttonInColour(
+        `${JSON.stringify(later)}.forEach((address, i) => setTimeout(() => { location.href = address; }, 150 * (i + 1)));`,
+      ),
+      trigger: 'click',
+      addresses: later,
+      handedOff: later.slice(0, 1),
+    },
     clicked('unknown-click', unknown, false),
   ];
 
@@ -201,10 +218,14 @@ describe('addresses no engine shows', groupTimeout, () => {
     for (const schemeCase of cases) {
       await t.test(schemeCase.name, async () => {
         await assertStays(run, schemeCase);
-        if (schemeCase.handedOff) {
-          launches++;
+        if (schemeCase.handedOff.length > 0) {
+          launches += schemeCase.handedOff.length;
           const launched = await handler.waitForLaunches(launches);
-          assert.equal(launched.at(-1), schemeCase.address, 'the program got the address as it was');
+          assert.deepEqual(
+            launched.slice(-schemeCase.handedOff.length),
+            schemeCase.handedOff,
+            'the program got the address as it was',
+          );
         }
       });
     }
@@ -213,7 +234,7 @@ describe('addresses no engine shows', groupTimeout, () => {
       await openPage(run, caseUrl(cases[0]?.name ?? ''), 1);
       assert.deepEqual(
         handler.launched(),
-        cases.filter((schemeCase) => schemeCase.handedOff).map((schemeCase) => schemeCase.address),
+        cases.flatMap((schemeCase) => schemeCase.handedOff),
       );
       assert.deepEqual(run.proxy.connects, [], 'nothing was tunnelled anywhere');
       assert.ok(
@@ -232,13 +253,23 @@ async function assertStays(run: RunContext, schemeCase: SchemeCase): Promise<voi
   await run.app.waitForLine(finished(address), 20_000, opening);
   const shown = await run.control.currentPage();
   const from = run.app.lines.length;
-  const lines = await takeStep(run, { trigger: schemeCase.trigger, lines: [allowing(schemeCase.address)] });
-  assert.deepEqual(lines, [allowing(schemeCase.address)]);
-  await run.app.waitForLine(finished(schemeCase.address), 20_000, from);
-  assert.deepEqual(pageLines(run.app.lines.slice(from)), [
-    started(schemeCase.address),
-    finished(schemeCase.address),
-  ]);
+  const decisions = schemeCase.addresses.map((address) => allowing(address));
+  assert.deepEqual(await takeStep(run, { trigger: schemeCase.trigger, lines: decisions }), decisions);
+  const last = schemeCase.addresses.at(-1) ?? '';
+  await run.app.waitForLine(finished(last), 20_000, from);
+  const loads = pageLines(run.app.lines.slice(from));
+  if (schemeCase.addresses.length === 1) {
+    assert.deepEqual(loads, [started(last), finished(last)]);
+  } else {
+    // Each new address cancels the one before while it waits for its decision: the engine loads
+    // some of them, the last one always.
+    const allowed = schemeCase.addresses.flatMap((address) => [started(address), finished(address)]);
+    assert.ok(
+      loads.every((line) => allowed.includes(line)),
+      `page lines of these addresses only: ${loads.join(', ')}`,
+    );
+    assert.deepEqual(loads.slice(-2), [started(last), finished(last)]);
+  }
   assertNoStrayPageLines(run.app.lines.slice(from));
 
   // The same page, shown once: not replaced, not loaded again.

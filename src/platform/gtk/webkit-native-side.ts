@@ -13,6 +13,7 @@ import type {
   NativeWebViewSide,
   ViewId,
 } from '../webview/native-web-view.js';
+import { watchPresses } from './desktop-hand-off.js';
 import { attachNavigationClient, type NavigationClient } from './navigation-client.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { ScriptChannels } from './script-channels.js';
@@ -154,6 +155,7 @@ export class WebKitNativeSide implements NativeWebViewSide {
       settings: undefined,
     });
     watchWebProcess(view);
+    watchPresses(view);
     reportPageLoads(view, {
       started: (url) => this.#sink().pageStarted(viewId, url),
       finished: (url) => this.#sink().pageFinished(viewId, url),
