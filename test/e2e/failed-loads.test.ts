@@ -208,12 +208,18 @@ describe('addresses no engine shows', groupTimeout, () => {
 
   it('keep the page on screen; a click on mailto, tel and sms starts the desktop’s program', async (t) => {
     const handler = installFakeDesktopHandler(['mailto', 'tel', 'sms', 'x-unknown-scheme']);
-    t.after(() => handler.remove());
     const run = await startNavigationRun(
       cases.map(({ name, page }) => ({ name, page, steps: [] })),
       { env: handler.env },
-    );
-    t.after(() => run.stop());
+    ).catch((error: unknown) => {
+      handler.remove();
+      throw error;
+    });
+    // The app keeps its data in the handler's folders: they go once it has stopped.
+    t.after(async () => {
+      await run.stop();
+      handler.remove();
+    });
     let launches = 0;
     for (const schemeCase of cases) {
       await t.test(schemeCase.name, async () => {
