@@ -6,6 +6,7 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import type { NativeNavigation } from '../webview/native-web-view.js';
 import { carryOut } from './carry-out.js';
+import { handOffToDesktop } from './desktop-hand-off.js';
 import { decideResponse } from './download-decisions.js';
 import { setEngineFeatures } from './engine-features.js';
 import { FrameClassifier } from './frame-classifier.js';
@@ -50,9 +51,13 @@ export function attachNavigationClient(
             return true;
           }
           const url = action.get_request().get_uri();
-          const answer = Promise.resolve(frames.isForMainFrame(action)).then((isForMainFrame) =>
-            offer({ url, isForMainFrame }),
-          );
+          const byUser = action.is_user_gesture();
+          const answer = Promise.resolve(frames.isForMainFrame(action))
+            .then((isForMainFrame) => offer({ url, isForMainFrame }))
+            .then((allowed) => {
+              if (allowed) handOffToDesktop(url, byUser);
+              return allowed;
+            });
           carryOut(decision, answer);
           return true;
         }

@@ -6,6 +6,7 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../console.js';
+import { handOffToDesktop } from './desktop-hand-off.js';
 import type { OfferNavigation } from './navigation-client.js';
 import type { SelfStartedLoads } from './self-started-loads.js';
 
@@ -19,7 +20,9 @@ export function offerNewWindowRequests(
     (_view: WebKit.WebView, action: WebKit.NavigationAction): WebKit.WebView | null => {
       const request = action.get_request();
       const url = request.get_uri();
+      const byUser = action.is_user_gesture();
       offer({ url, isForMainFrame: true }).then((allowed) => {
+        if (allowed) handOffToDesktop(url, byUser);
         // An empty window (window.open() with no address) has no page to show
         // here; loading about:blank would only wipe the page on screen.
         if (allowed && url !== '' && url !== 'about:blank') loads.loadRequest(request);

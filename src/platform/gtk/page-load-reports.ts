@@ -1,28 +1,95 @@
 // Page start, page finish and load progress as the engine reports them.
+//
+// A failed load of an address is reported as one start and one finish of that
+// address. After most failures the engine loads an error page of its own (the
+// reason, on a page of its own making, under the failed address): it stays on
+// screen for the person to read, but it is not a page the app was asked to
+// open, so its own start and finish are not reported; the failed load's finish
+// waits for it, so that its progress comes before. An address the engine
+// cannot show at all (mailto:, tel:, a scheme nobody handles) gets no error
+// page: the page on screen stays as it was.
 
+import type GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 
-export function reportPageLoads(
-  view: WebKit.WebView,
-  report: { started: (url: string) => void; finished: (url: string) => void },
-): void {
+export interface PageLoadReport {
+  started(url: string): void;
+  finished(url: string): void;
+}
+
+type Failure = 'interrupted' | 'unshowable' | 'failed';
+
+function failureOf(error: GLib.Error): Failure {
+  // A refused navigation, or a load given up for a newer one, keeps its usual
+  // lines: the finish names the page still on screen. The engine shows no
+  // error page for these.
+  if (
+    error.matches(WebKit.PolicyError, WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE) ||
+    error.matches(WebKit.NetworkError, WebKit.NetworkError.CANCELLED)
+  ) {
+    return 'interrupted';
+  }
+  if (error.matches(WebKit.PolicyError, WebKit.PolicyError.CANNOT_SHOW_URI)) return 'unshowable';
+  return 'failed';
+}
+
+// The engine's error page is loaded from text, so its main resource is this.
+const errorPageResource = 'about:blank';
+
+export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): void {
   // At STARTED the view still shows the previous page's address for
   // navigations the page starts; the main resource's request has the new one.
   let awaitingStart = false;
+  /** The failed load whose finish is still to be reported, and whether the engine shows its error page. */
+  let failed: { readonly url: string; errorPage: boolean } | undefined;
+  let errorPageLoading = false;
+
+  const reportFailedFinish = (): void => {
+    if (failed === undefined) return;
+    report.finished(failed.url);
+    failed = undefined;
+    errorPageLoading = false;
+  };
+  const start = (url: string): void => {
+    awaitingStart = false;
+    // A new load before the error page came: the failed one ends first.
+    reportFailedFinish();
+    report.started(url);
+  };
+
+  view.connect(
+    'load-failed',
+    (_view: WebKit.WebView, _event: WebKit.LoadEvent, failingUri: string, error: GLib.Error): boolean => {
+      const failure = failureOf(error);
+      if (failure === 'interrupted') return false;
+      if (awaitingStart) start(failingUri);
+      failed = { url: failingUri, errorPage: failure === 'failed' };
+      // True: handled, the engine loads no error page and the page on screen stays.
+      return failure === 'unshowable';
+    },
+  );
+  // Reached only when neither a handler nor the engine took the failure: no error page is coming.
+  view.connect_after('load-failed', (): boolean => {
+    if (failed !== undefined) failed.errorPage = false;
+    return false;
+  });
+
   view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
     switch (event) {
       case WebKit.LoadEvent.STARTED:
         awaitingStart = true;
         return;
       case WebKit.LoadEvent.COMMITTED:
-        if (awaitingStart) {
-          awaitingStart = false;
-          report.started(view.get_uri() ?? '');
-        }
+        if (awaitingStart) start(view.get_uri() ?? '');
         return;
       case WebKit.LoadEvent.FINISHED:
         awaitingStart = false;
-        report.finished(view.get_uri() ?? '');
+        if (failed === undefined) {
+          report.finished(view.get_uri() ?? '');
+        } else if (errorPageLoading || !failed.errorPage) {
+          reportFailedFinish();
+        }
+        // Otherwise this is the failed load's own end, and the error page follows.
         return;
       case WebKit.LoadEvent.REDIRECTED:
         return;
@@ -32,8 +99,13 @@ export function reportPageLoads(
     'resource-load-started',
     (_view: WebKit.WebView, resource: WebKit.WebResource, request: WebKit.URIRequest) => {
       if (!awaitingStart || resource !== view.get_main_resource()) return;
-      awaitingStart = false;
-      report.started(request.get_uri());
+      const url = request.get_uri();
+      if (failed?.errorPage && !errorPageLoading && url === errorPageResource) {
+        awaitingStart = false;
+        errorPageLoading = true;
+        return;
+      }
+      start(url);
     },
   );
 }

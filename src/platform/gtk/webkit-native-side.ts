@@ -14,6 +14,7 @@ import type {
   ViewId,
 } from '../webview/native-web-view.js';
 import { BackStep } from './back-step.js';
+import { watchPresses } from './desktop-hand-off.js';
 import { attachNavigationClient, type NavigationClient } from './navigation-client.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { ScriptChannels } from './script-channels.js';
@@ -158,6 +159,7 @@ export class WebKitNativeSide implements NativeWebViewSide {
       settings: undefined,
     });
     watchWebProcess(view);
+    watchPresses(view);
     reportPageLoads(view, {
       started: (url) => this.#sink().pageStarted(viewId, url),
       finished: (url) => this.#sink().pageFinished(viewId, url),

@@ -33,6 +33,12 @@ declare module 'gi://GLib' {
     class Variant {
       constructor(signature: string, value: unknown);
     }
+    /** GJS: a GError; its domain is given as the error enum object (e.g. WebKit.PolicyError). */
+    class Error {
+      readonly message: string;
+      readonly code: number;
+      matches(domain: object, code: number): boolean;
+    }
   }
   export default GLib;
 }
@@ -46,6 +52,8 @@ declare module 'gi://GObject' {
       /** GJS: the class's GType; reading it registers the type, loading its library. */
       static readonly $gtype: GType;
       connect(signal: string, callback: (...args: never[]) => unknown): number;
+      /** Runs after the class's own handler, and only when no earlier handler stopped the signal. */
+      connect_after(signal: string, callback: (...args: never[]) => unknown): number;
       disconnect(id: number): void;
     }
     /** Ends the signal's current emission: later handlers and the class handler do not run. */
@@ -72,6 +80,18 @@ declare module 'gi://Gio' {
       NOFOLLOW_SYMLINKS = 1,
     }
     class Cancellable extends GObject.Object {}
+    interface AsyncResult {}
+    class AppLaunchContext extends GObject.Object {}
+    class AppInfo {
+      static launch_default_for_uri_async(
+        uri: string,
+        context: AppLaunchContext | null,
+        cancellable: Cancellable | null,
+        callback: (source: null, result: AsyncResult) => void,
+      ): void;
+      /** Throws the reason when no program was started. */
+      static launch_default_for_uri_finish(result: AsyncResult): boolean;
+    }
     class FileInfo extends GObject.Object {
       get_name(): string;
     }

@@ -3,6 +3,7 @@
 // are the GObject properties, written with underscores as GJS exposes them.
 
 declare module 'gi://Gdk?version=4.0' {
+  import type Gio from 'gi://Gio';
   import type GObject from 'gi://GObject';
 
   namespace Gdk {
@@ -20,8 +21,18 @@ declare module 'gi://Gdk?version=4.0' {
       blue: number;
       alpha: number;
     }
+    class AppLaunchContext extends Gio.AppLaunchContext {}
+    enum EventType {
+      BUTTON_PRESS = 2,
+      KEY_PRESS = 4,
+      TOUCH_BEGIN = 17,
+    }
+    class Event {
+      get_event_type(): EventType;
+    }
     class Display extends GObject.Object {
       static get_default(): Display | null;
+      get_app_launch_context(): AppLaunchContext;
     }
     class Surface extends GObject.Object {
       get_width(): number;
@@ -200,6 +211,10 @@ declare module 'gi://Gtk?version=4.0' {
       gtk_theme_name: string | null;
     }
     class EventController extends GObject.Object {}
+    /** Every event, before any gesture makes sense of it; `event` returns true to stop it. */
+    class EventControllerLegacy extends EventController {
+      constructor(props: { propagation_phase: PropagationPhase });
+    }
     class EventControllerKey extends EventController {
       constructor(props: { propagation_phase: PropagationPhase });
     }

@@ -51,6 +51,14 @@ declare module 'gi://WebKit?version=6.0' {
       PROMPT = 2,
       BEFORE_UNLOAD_CONFIRM = 3,
     }
+    /** Error domains of `load-failed`, given to GLib.Error.matches(). */
+    enum PolicyError {
+      CANNOT_SHOW_URI = 101,
+      FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE = 102,
+    }
+    enum NetworkError {
+      CANCELLED = 302,
+    }
     enum UserContentInjectedFrames {
       ALL_FRAMES = 0,
       TOP_FRAME = 1,
@@ -130,6 +138,8 @@ declare module 'gi://WebKit?version=6.0' {
       get_request(): URIRequest;
       get_navigation_type(): NavigationType;
       is_redirect(): boolean;
+      /** True when a person's click or key press led to it, also through a script it ran. */
+      is_user_gesture(): boolean;
     }
     class PolicyDecision extends GObject.Object {
       use(): void;
