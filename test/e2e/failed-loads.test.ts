@@ -260,7 +260,7 @@ async function assertStays(run: RunContext, schemeCase: SchemeCase): Promise<voi
   const shown = await run.control.currentPage();
   const from = run.app.lines.length;
   const decisions = schemeCase.addresses.map((address) => allowing(address));
-  assert.deepEqual(await takeStep(run, { trigger: schemeCase.trigger, lines: decisions }), decisions);
+  assert.deepEqual((await takeStep(run, { trigger: schemeCase.trigger, lines: decisions })).lines, decisions);
   const last = schemeCase.addresses.at(-1) ?? '';
   await run.app.waitForLine(finished(last), 20_000, from);
   const loads = pageLines(run.app.lines.slice(from));
