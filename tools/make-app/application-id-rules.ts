@@ -32,7 +32,7 @@ function idPart(text: string, capitalise: boolean): string {
 
 /**
  * com.example.Example from http://www.example.com/ and "Example": the host's labels reversed
- * (without "www"), then the name. A host that is an address or a single label gives "local".
+ * (without "www"), then the name. A host that is an IP address gives "local".
  */
 export function derivedApplicationId(homeUrl: string, name: string): string {
   const host = new URL(homeUrl).hostname;
