@@ -16,8 +16,3 @@ export async function runCommand(name: string, body: () => Promise<void>): Promi
     }
   }
 }
-
-/** The folder relative paths are read from: the caller's, also under `npm run`. */
-export function callerDir(): string {
-  return process.env.INIT_CWD ?? process.cwd();
-}
