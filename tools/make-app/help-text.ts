@@ -2,7 +2,11 @@
 
 import { fields } from './fields.js';
 
-export function helpText(command: string): string {
+const packageMaker = `Makes the app for one site: the program with these values compiled in, its desktop entry,
+metainfo and icon, and a Debian package of it all.`;
+
+/** The help of `command`; `purpose` says what it does with the fields. */
+export function helpText(command: string, purpose = packageMaker): string {
   const usage = fields.map((field) => `${field.flag} ${field.placeholder}`);
   const rows = fields.map((field) => {
     const left = `  ${field.flag} ${field.placeholder}`;
@@ -10,8 +14,7 @@ export function helpText(command: string): string {
   });
   return `Usage: ${command} [--config FILE] [${usage.join('] [')}]
 
-Makes the app for one site: the program with these values compiled in, its desktop entry,
-metainfo and icon, and a Debian package of it all.
+${purpose}
 
 ${rows.join('\n')}
   --config FILE           the same fields from a JSON file (schema: tools/make-app/app-config.schema.json);

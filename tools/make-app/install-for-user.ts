@@ -35,7 +35,9 @@ function placeFolder(source: string, destination: string): void {
 await runCommand('install', async () => {
   const read = readCommandValues(process.argv.slice(2), process.cwd());
   if (read === 'help') {
-    process.stdout.write(helpText('scripts/install.sh').replace(/^ {2}--out DIR[^\n]*\n[^\n]*\n/m, ''));
+    const purpose = `Makes the app for one site, as npm run make-app does, and installs it for this user under
+~/.local; scripts/uninstall.sh --id ID removes it. --out has no use here.`;
+    process.stdout.write(helpText('scripts/install.sh', purpose));
     return;
   }
   if (read.out !== undefined) throw new MakeAppError('--out: a per-user install has no package to write');
