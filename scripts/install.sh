@@ -10,7 +10,7 @@ repo=$(cd "$(dirname "$0")/.." && pwd)
 "$repo/scripts/ensure-packages.sh"
 "$repo/scripts/build.sh" --tools-if-stale
 cd "$caller"
-node "$repo/build/tools/make-app/install-for-user.js" "$@" >/dev/null
+node "$repo/build/tools/make-app/install-for-user.js" "$@"
 
 data_home=${XDG_DATA_HOME:-$HOME/.local/share}
 command -v update-desktop-database >/dev/null 2>&1 && update-desktop-database -q "$data_home/applications" || true

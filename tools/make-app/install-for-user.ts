@@ -69,7 +69,6 @@ await runCommand('install', async () => {
       placeFile(path.join(stage, file), file);
     }
   });
-  process.stdout.write(`${layout.launcher}\n`);
   process.stderr.write(
     `Installed ${values.name} (${values.applicationId}). Start it from the app list, or with: ${layout.launcher}\n`,
   );
