@@ -296,6 +296,12 @@ describe('hostile values', () => {
       const id = hostile.id;
 
       // The control file, as dpkg reads it: the summary is the synopsis, the name in the long part.
+      const lintian = await runToEnd('lintian', [deb]);
+      assert.deepEqual(
+        lintian.stdout.split('\n').filter((line) => /^[EX]:/.test(line)),
+        [],
+        lintian.stdout,
+      );
       const description = await succeeded('dpkg-deb', ['--field', deb, 'Description']);
       const [synopsis, ...body] = description.trimEnd().split('\n');
       assert.equal(synopsis, hostile.summary);

@@ -101,6 +101,16 @@ describe('other formats', () => {
     assert.ok(body.includes(' .'), 'paragraphs are separated by " ."');
   });
 
+  it('never starts a description line with "." followed by text, a control statement there', () => {
+    const description = controlDescription('Synopsis', [`The app ${'.dotted plain '.repeat(20)}`]);
+    const body = description.split('\n').slice(1);
+    assert.ok(body.length > 1, description);
+    assert.deepEqual(
+      body.filter((line) => /^ \.\S/.test(line)),
+      [],
+    );
+  });
+
   it("fills templates with values holding $& and $' as text", () => {
     assert.equal(fillTemplate('Name=@APP_NAME@;', { APP_NAME: "$& $' $` $1" }), "Name=$& $' $` $1;");
     assert.throws(() => fillTemplate('@UNKNOWN@', {}), /No value for @UNKNOWN@/);

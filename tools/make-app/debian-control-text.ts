@@ -7,13 +7,17 @@ export function controlLine(value: string): string {
   return value.trim();
 }
 
-/** Words joined into lines of at most `width` characters; a longer word has a line of its own. */
+/**
+ * Words joined into lines of at most `width` characters; a longer word has a line of its own. A
+ * word starting with "." never starts a line, where " .x" would be a control statement.
+ */
 function wrapped(paragraph: string, width: number): string[] {
   const lines: string[] = [];
   for (const word of paragraph.split(/\s+/).filter((part) => part !== '')) {
     const last = lines.at(-1);
-    if (last !== undefined && last.length + 1 + word.length <= width)
-      lines[lines.length - 1] = `${last} ${word}`;
+    const fits = last !== undefined && last.length + 1 + word.length <= width;
+    if (last !== undefined && (fits || word.startsWith('.'))) lines[lines.length - 1] = `${last} ${word}`;
+    else if (word.startsWith('.')) throw new Error(`A description cannot start with ".": ${paragraph}`);
     else lines.push(word);
   }
   return lines;

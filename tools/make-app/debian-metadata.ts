@@ -25,7 +25,7 @@ export interface ControlFields {
 
 export function controlFile(values: AppValues, fields: ControlFields): string {
   const description = controlDescription(values.summary, [
-    `${values.name}: the site ${values.homeUrl} in a window of its own, made with Site Shell.`,
+    `The site ${values.homeUrl} in a window of its own, as the app "${values.name}", made with Site Shell.`,
   ]);
   return [
     `Package: ${fields.packageName}`,
