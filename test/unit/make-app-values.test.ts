@@ -121,6 +121,7 @@ describe('the values an app is made from', () => {
     writeFileSync(
       file,
       JSON.stringify({
+        $schema: '../tools/make-app/app-config.schema.json',
         homeUrl: 'http://www.example.org/',
         name: 'From the file',
         icon: 'icon.svg',
