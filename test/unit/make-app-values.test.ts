@@ -107,6 +107,18 @@ describe('the values an app is made from', () => {
     );
   });
 
+  it('takes prefixes that are the start of an address as the engine reports it', () => {
+    for (const prefix of [
+      'https://accounts.example.com',
+      'https://acc',
+      'https://x.example.com/%2',
+      'about:',
+      'sign-in',
+    ]) {
+      assert.equal(resolved(['--blocked-prefix', prefix]).blockedUrlPrefix, prefix);
+    }
+  });
+
   it('derives the id and the summary from the site and the name', () => {
     const values = resolved(['--home-url', 'https://app.example.net/start', '--name', 'Example Mail']);
     assert.equal(values.applicationId, 'net.example.app.ExampleMail');
@@ -185,6 +197,22 @@ describe('the values an app is made from', () => {
       what: 'an empty prefix',
       args: ['--blocked-prefix', ''],
       error: /^--blocked-prefix: .*must not be empty/,
+    },
+    {
+      what: 'a prefix in capitals, which the engine never reports',
+      args: ['--blocked-prefix', 'HTTPS://Accounts.example.com/auth/login'],
+      error:
+        /^--blocked-prefix: the engine reports this address as "https:\/\/accounts\.example\.com\/auth\/login", so .* would never match/,
+    },
+    {
+      what: 'a prefix with the default port',
+      args: ['--blocked-prefix', 'https://accounts.example.com:443/login'],
+      error: /would never match/,
+    },
+    {
+      what: 'a prefix with a space',
+      args: ['--blocked-prefix', 'https://a.example.com/a b'],
+      error: /would never match/,
     },
     {
       what: 'an invalid id',

@@ -24,8 +24,25 @@ export function checkHomeUrl(value: string, source: string): void {
   if (url.hostname === '') throw new MakeAppError(`${source}: ${JSON.stringify(value)} has no host`);
 }
 
+/** The address as the engine reports it (WHATWG form), or undefined when `value` is no address. */
+function reportedForm(value: string): string | undefined {
+  try {
+    return new URL(value).href;
+  } catch {
+    return undefined;
+  }
+}
+
 export function checkBlockedPrefix(value: string, source: string): void {
   if (value === '') throw new MakeAppError(`${source}: the blocked prefix must not be empty`);
+  // The policy compares the engine's form of each address with the prefix, character by
+  // character: a prefix in another form (capitals, a default port, a space) would block nothing.
+  const reported = reportedForm(value);
+  if (reported !== undefined && !reported.startsWith(value)) {
+    throw new MakeAppError(
+      `${source}: the engine reports this address as ${JSON.stringify(reported)}, so ${JSON.stringify(value)} would never match; give it in that form`,
+    );
+  }
 }
 
 export function checkApplicationId(value: string, source: string): void {
