@@ -2,7 +2,8 @@
 # Compiles the app, and with --all also the tests, tools, demo and benchmarks.
 # With --if-stale it compiles the app only when a source is newer than the
 # build, and writes nothing otherwise (an app running from build/ is never
-# handed half-written modules).
+# handed half-written modules); --tools-if-stale does the same for the tools
+# (tools/make-app) and everything else that tsconfig.node.json compiles.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 case "${1:-}" in
@@ -12,6 +13,13 @@ case "${1:-}" in
       exit 0
     fi
     npx tsc -p tsconfig.json
+    ;;
+  --tools-if-stale)
+    tool=build/tools/make-app/main.js
+    if [[ -f "$tool" ]] && [[ -z "$(find src tools -newer "$tool" -print -quit)" ]]; then
+      exit 0
+    fi
+    npx tsc -p tsconfig.node.json
     ;;
   --all)
     npx tsc -p tsconfig.json

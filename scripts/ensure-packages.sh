@@ -1,17 +1,35 @@
 #!/usr/bin/env bash
 # Makes sure the Debian packages and the npm packages are there.
-# Usage: ensure-packages.sh [--for-tests | --for-running]
-# --for-running adds the virtual display when no display is set.
+# Usage: ensure-packages.sh [--for-tests | --for-running | --for-making]
+# --for-running adds the virtual display when no display is set; --for-making (the app maker)
+# needs only the npm packages, since dpkg-deb comes with every Debian system.
 # As root, missing Debian packages are installed with apt-get; otherwise the
-# exact install command is printed and the script stops.
+# exact install command is printed and the script stops. Each step is one line on the terminal;
+# the installers' full output goes to a log file (in log/, or $SITE_SHELL_LOG_DIR), whose end is
+# shown only when the step fails.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 packages=(gjs gir1.2-gtk-4.0 gir1.2-webkit-6.0 dbus)
 case "${1:-}" in
-  --for-tests) packages+=(xvfb xauth xdotool imagemagick desktop-file-utils appstream at-spi2-core libglib2.0-bin procps) ;;
+  --for-tests) packages+=(xvfb xauth xdotool imagemagick desktop-file-utils appstream at-spi2-core libglib2.0-bin procps
+    lintian libxml2-utils) ;;
   --for-running) [[ -n "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]] || packages+=(xvfb xauth) ;;
+  --for-making) packages=() ;;
 esac
+
+log_dir=${SITE_SHELL_LOG_DIR:-$PWD/log}
+
+# Runs a command with its output in the log file $1; on failure shows the log's end and stops.
+run_logged() {
+  local log=$1
+  shift
+  if ! "$@" >>"$log" 2>&1; then
+    echo "That failed. The end of $log:" >&2
+    tail -n 25 "$log" | sed 's/^/  /' >&2
+    exit 1
+  fi
+}
 
 missing=()
 for package in "${packages[@]}"; do
@@ -22,9 +40,15 @@ done
 
 if ((${#missing[@]} > 0)); then
   if [[ "$(id -u)" == 0 ]]; then
-    echo "Installing Debian packages: ${missing[*]}" >&2
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >&2
+    mkdir -p "$log_dir"
+    log=$log_dir/debian-packages.log
+    : >"$log"
+    listed=$(printf ', %s' "${missing[@]}")
+    plural=$([[ ${#missing[@]} == 1 ]] && echo package || echo packages)
+    echo "Installing ${#missing[@]} Debian $plural (${listed:2}); this takes a minute or two. Full output: $log" >&2
+    run_logged "$log" apt-get -o DPkg::Lock::Timeout=300 update
+    run_logged "$log" env DEBIAN_FRONTEND=noninteractive \
+      apt-get -o DPkg::Lock::Timeout=300 install -y "${missing[@]}"
   else
     echo "Missing Debian packages: ${missing[*]}" >&2
     echo "Install them with:  sudo apt-get install ${missing[*]}" >&2
@@ -35,7 +59,10 @@ fi
 # npm ci again only when the lock file changed since the last install.
 lock_sum=$(sha256sum package-lock.json | cut -d' ' -f1)
 if [[ "$(cat node_modules/.lock-sum 2>/dev/null)" != "$lock_sum" ]]; then
-  echo "Installing npm packages" >&2
-  npm ci --no-audit --no-fund --loglevel=error >&2
+  mkdir -p "$log_dir"
+  log=$log_dir/npm-packages.log
+  : >"$log"
+  echo "Installing the npm packages. Full output: $log" >&2
+  run_logged "$log" npm ci --no-audit --no-fund
   echo "$lock_sum" >node_modules/.lock-sum
 fi

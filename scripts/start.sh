@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Builds the app when its sources changed, then runs it. Without a display it
-# runs on a virtual one (Xvfb) and says so.
+# runs on a virtual one (Xvfb) and says so. When it starts its own session bus, the messages of
+# the bus and its services go to log/session-bus.log (or $SITE_SHELL_LOG_DIR), not the terminal.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/ensure-packages.sh --for-running
@@ -10,6 +11,10 @@ launcher=build/src/launch.js
 
 command=(gjs -m "$launcher")
 if [[ -z "${DBUS_SESSION_BUS_ADDRESS:-}" ]]; then
+  log_dir=${SITE_SHELL_LOG_DIR:-$PWD/log}
+  mkdir -p "$log_dir"
+  export SITE_SHELL_SESSION_LOG=$log_dir/session-bus.log
+  : >"$SITE_SHELL_SESSION_LOG"
   command=(dbus-run-session --dbus-daemon="$PWD/scripts/session-bus-daemon.sh" -- "${command[@]}")
 fi
 if [[ -z "${DISPLAY:-}" && -z "${WAYLAND_DISPLAY:-}" ]]; then

@@ -1,11 +1,24 @@
 #!/usr/bin/env bash
 # Removes exactly what install.sh installed, as listed in its manifest. The
 # engine's data (cookies, site storage) in the user's data folder is kept.
+# Usage: uninstall.sh [--quiet] [--id ID]   (the id defaults to that of `npm start`'s app)
 set -euo pipefail
 cd "$(dirname "$0")/.."
-quiet=${1:-}
-
-source scripts/identity.sh
+quiet=
+app_id=
+while (($# > 0)); do
+  case "$1" in
+    --quiet) quiet=--quiet ;;
+    --id) app_id=${2:?--id needs an application id}; shift ;;
+    *) echo "uninstall.sh: unknown argument $1 (usage: uninstall.sh [--quiet] [--id ID])" >&2; exit 2 ;;
+  esac
+  shift
+done
+[[ -n "$app_id" ]] || source scripts/identity.sh
+if [[ ! "$app_id" =~ ^[A-Za-z_-][A-Za-z0-9_-]*(\.[A-Za-z_-][A-Za-z0-9_-]*)+$ ]]; then
+  echo "uninstall.sh: \"$app_id\" is not an application id" >&2
+  exit 2
+fi
 program_dir=$HOME/.local/lib/$app_id
 manifest=$program_dir/installed-files
 if [[ ! -f "$manifest" ]]; then

@@ -31,12 +31,15 @@ import {
   WebView,
   type WebViewController,
 } from './platform/webview/index.js';
+import { siteBlockedUrlPrefix, siteHomeUrl } from './site-addresses.js';
+
+// Both are compiled in: the app reads no argument, setting or file for them.
 
 /** The service's home page, opened at start. */
-export const homeUrl = 'http://www.example.com/';
+export const homeUrl = siteHomeUrl;
 
 /** The sign-in page of the service's account site; the app never opens it. */
-export const blockedUrlPrefix = 'https://accounts.example.com/auth/login';
+export const blockedUrlPrefix = siteBlockedUrlPrefix;
 
 export function main(): void {
   const home = new WebViewExample();

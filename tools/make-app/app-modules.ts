@@ -1,0 +1,35 @@
+// The two modules of the app that hold what it is made for, written in place of the compiled
+// src/application-id.js and src/site-addresses.js. Values are string literals, never code.
+
+import type { AppValues } from './app-values.js';
+import { jsStringLiteral } from './js-literal.js';
+
+export interface GeneratedModule {
+  /** Relative to the compiled src/ folder. */
+  readonly file: string;
+  readonly exports: Readonly<Record<string, string>>;
+}
+
+export function appModules(values: AppValues): GeneratedModule[] {
+  return [
+    {
+      file: 'application-id.js',
+      exports: {
+        applicationId: values.applicationId,
+        applicationName: values.name,
+        applicationSummary: values.summary,
+      },
+    },
+    {
+      file: 'site-addresses.js',
+      exports: { siteHomeUrl: values.homeUrl, siteBlockedUrlPrefix: values.blockedUrlPrefix },
+    },
+  ];
+}
+
+export function moduleText(module: GeneratedModule): string {
+  const lines = Object.entries(module.exports).map(
+    ([name, value]) => `export const ${name} = ${jsStringLiteral(value)};`,
+  );
+  return `// Written by make-app: the values this build of the app is made for.\n${lines.join('\n')}\n`;
+}

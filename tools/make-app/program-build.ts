@@ -1,0 +1,42 @@
+// Compiles the app's sources into a folder of its own and writes the modules that hold what it
+// is made for in place of their compiled defaults. build/ is never touched, so an app running
+// from it is not disturbed.
+
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { appModules, moduleText } from './app-modules.js';
+import type { AppValues } from './app-values.js';
+import { repoRoot } from './repo-paths.js';
+
+function exportedNames(moduleSource: string): string[] {
+  return [...moduleSource.matchAll(/^export const (\w+) =/gm)].map((match) => match[1] ?? '').sort();
+}
+
+/** Compiles into `outDir` and returns the compiled src/ folder. */
+export function compileProgram(values: AppValues, outDir: string): string {
+  const tsc = path.join(repoRoot, 'node_modules/typescript/bin/tsc');
+  try {
+    execFileSync(process.execPath, [tsc, '-p', path.join(repoRoot, 'tsconfig.json'), '--outDir', outDir], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+    });
+  } catch (error: unknown) {
+    const output = (error as { stdout?: string }).stdout ?? '';
+    throw new Error(`The app's sources do not compile:\n${output}`);
+  }
+  const srcDir = path.join(outDir, 'src');
+  for (const module of appModules(values)) {
+    const file = path.join(srcDir, module.file);
+    // The module must still export exactly these names, or the app would run on its defaults.
+    const compiled = exportedNames(readFileSync(file, 'utf8'));
+    const written = Object.keys(module.exports).sort();
+    if (compiled.join() !== written.join()) {
+      throw new Error(
+        `src/${module.file} exports ${compiled.join(', ')}; make-app writes ${written.join(', ')}`,
+      );
+    }
+    writeFileSync(file, moduleText(module));
+  }
+  return srcDir;
+}
