@@ -70,6 +70,14 @@ declare module 'gi://Gio' {
       NOFOLLOW_SYMLINKS = 1,
     }
     class Cancellable extends GObject.Object {}
+    /** The GAction interface, as far as a context-menu item needs it. */
+    interface Action {
+      get_name(): string;
+    }
+    class SimpleAction extends GObject.Object implements Action {
+      constructor(props: { name: string });
+      get_name(): string;
+    }
     class FileInfo extends GObject.Object {
       get_name(): string;
     }
