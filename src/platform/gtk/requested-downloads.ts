@@ -11,8 +11,8 @@ import type { SelfStartedLoads } from './self-started-loads.js';
 export class RequestedDownloads {
   readonly #view: WebKit.WebView;
   readonly #loads: SelfStartedLoads;
-  /** A save was asked for and its load has not started yet. */
-  #waiting = false;
+  /** The address of the save whose load has not started yet, as the view reports it. */
+  #waiting: string | undefined;
   /** The load in progress is a save: its response is to be stored. */
   #saving = false;
   readonly #signalId: number;
@@ -24,9 +24,11 @@ export class RequestedDownloads {
     // the save's load starts; a refused redirect hop or a newer navigation
     // ends the save's load without a response.
     this.#signalId = view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-      if (event === WebKit.LoadEvent.STARTED && this.#waiting) {
-        this.#waiting = false;
-        this.#saving = true;
+      if (event === WebKit.LoadEvent.STARTED && this.#waiting !== undefined) {
+        // A load the component starts shows its own address from the start;
+        // any other load started first replaced the save's.
+        this.#saving = view.get_uri() === this.#waiting;
+        this.#waiting = undefined;
       } else if (event === WebKit.LoadEvent.FINISHED) {
         this.#saving = false;
       }
@@ -35,9 +37,9 @@ export class RequestedDownloads {
 
   /** Loads `url`, allowed already as a download, to save what it answers with. */
   save(url: string): void {
-    this.#waiting = true;
     // Decided already: the engine's question about this load is not put to the policy again.
     this.#loads.loadRequest(WebKit.URIRequest.new(url));
+    this.#waiting = this.#view.get_uri() ?? undefined;
   }
 
   /** True, once, for the response of a save's load: the caller has it downloaded. */
@@ -49,7 +51,7 @@ export class RequestedDownloads {
 
   detach(): void {
     this.#view.disconnect(this.#signalId);
-    this.#waiting = false;
+    this.#waiting = undefined;
     this.#saving = false;
   }
 }
