@@ -46,14 +46,20 @@ export function askBeforeSaving(
   const signalId = view.connect(
     'context-menu',
     (_view: WebKit.WebView, menu: WebKit.ContextMenu, hit: WebKit.HitTestResult): boolean => {
+      // Items with no address to save are left out; the positions after them move up.
+      let leftOut = 0;
       menu.get_items().forEach((item, position) => {
         const action = item.get_stock_action();
         const saveItem = saveItems.get(action);
         if (saveItem === undefined) return;
         menu.remove(item);
         const url = saveItem.address(hit);
-        if (url)
-          menu.insert(askingItem(`site-shell-save-${action}`, saveItem.label, url, offer, save), position);
+        if (!url) {
+          leftOut++;
+          return;
+        }
+        const asking = askingItem(`site-shell-save-${action}`, saveItem.label, url, offer, save);
+        menu.insert(asking, position - leftOut);
       });
       return false;
     },
