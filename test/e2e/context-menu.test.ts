@@ -59,7 +59,7 @@ interface MenuCase {
   readonly opening?: readonly string[];
   /** A steered page on screen afterwards; absent: the case page stays. */
   readonly after?: string;
-  /** The item shows a page of its own (an image): back to the case page afterwards. */
+  /** The item shows a page of its own (an image, a frame's page): back to the case page afterwards. */
   readonly shows?: string;
   /** A file it saves in the download folder, and the bytes it holds. */
   readonly saved?: { readonly name: string; readonly bytes: Buffer };
@@ -91,9 +91,12 @@ const text = (content: string): Buffer => Buffer.from(content);
 // Download Linked File, Copy Link Location. An image: Open Image in New Window, Save Image As,
 // Copy Image, Copy Image Address. A video: Play, Mute (greyed), Toggle Media Controls, Toggle
 // Media Loop Playback, Switch Video to Fullscreen, Copy Video Link Location, Open Video in New
-// Window, Download Video; an audio player the same with Audio and no fullscreen. A frame: Back,
-// Forward, Stop (greyed), Reload, Open Frame in New Window; the page: Back, Forward (greyed),
-// Stop (greyed), Reload.
+// Window, Download Video; an audio player the same with Audio and no fullscreen. The page: Back,
+// Forward (greyed), Stop (greyed), Reload; a frame the same and Open Frame in New Window. Each
+// case page is opened from the one before, so Back is never greyed. Some items give the same line
+// (a frame's Reload and Open Frame in New Window), so an allowed case also checks what the item
+// did (the page shown, the file saved), and each refused case has an allowed twin with the same
+// menu and the same keys.
 const cases: MenuCase[] = [
   {
     name: 'open-link-into',
@@ -283,9 +286,10 @@ const cases: MenuCase[] = [
     kind: 'frame',
     address: framedPage,
     item: 'Open Frame in New Window',
-    downs: 1,
+    downs: 2,
     opening: [allowing(framedPage, false)],
     lines: [allowing(framedPage)],
+    shows: framedPage,
   },
   {
     name: 'reload-page',
