@@ -47,8 +47,10 @@ interface MenuCase {
   /** Also its page's address: /case/<name>. */
   readonly name: string;
   readonly kind: TargetKind;
-  /** Where the element points. */
+  /** Where the element points (a linked image: its link). */
   readonly address: string;
+  /** A linked image's image. */
+  readonly image?: string;
   /** The item as the menu labels it. */
   readonly item: string;
   /** Down presses from the first item to this one (the keyboard skips greyed-out items). */
@@ -68,6 +70,7 @@ interface MenuCase {
 // Files the cases point at, served as /case/<name> next to the case pages.
 const files: Record<string, { type: string; bytes: Buffer }> = {
   'pic.png': { type: 'image/png', bytes: pngBytes },
+  'linked.png': { type: 'image/png', bytes: pngBytes },
   'shown.png': { type: 'image/png', bytes: pngBytes },
   'film.wav': { type: 'audio/wav', bytes: wavBytes() },
   'song.wav': { type: 'audio/wav', bytes: wavBytes() },
@@ -211,6 +214,26 @@ const cases: MenuCase[] = [
     lines: [allowing(file('pic.png'))],
     saved: { name: 'pic.png', bytes: bytesOf('pic.png') },
   },
+  // A linked image has both save items, each for its own address.
+  {
+    name: 'download-image-link-into',
+    kind: 'linked-image',
+    address: into('linked-file'),
+    image: file('linked.png'),
+    item: 'Download Linked File',
+    downs: 2,
+    lines: [blocking(into('linked-file'))],
+  },
+  {
+    name: 'save-linked-image-beside',
+    kind: 'linked-image',
+    address: into('linked-file'),
+    image: file('linked.png'),
+    item: 'Save Image As',
+    downs: 5,
+    lines: [allowing(file('linked.png'))],
+    saved: { name: 'linked.png', bytes: bytesOf('linked.png') },
+  },
   {
     name: 'open-video-into',
     kind: 'video',
@@ -333,7 +356,7 @@ function downloadHome(): {
 function pages(): NavigationCase[] {
   const casePages: NavigationCase[] = cases.map((menuCase) => ({
     name: menuCase.name,
-    page: targetPage(menuCase.kind, menuCase.address),
+    page: targetPage(menuCase.kind, menuCase.address, menuCase.image),
     steps: [],
   }));
   for (const [name, { type, bytes }] of Object.entries(files)) {
@@ -413,6 +436,7 @@ describe('context menu', { timeout: 300_000 }, () => {
         assert.deepEqual(opened.lines, [allowing(address), ...(menuCase.opening ?? [])]);
         const before = await run.control.currentPage();
         const from = app.lines.length;
+        const connectsBefore = proxy.connects.length;
         await chooseFromMenu(app, window, menuCase.downs);
         assert.deepEqual(await policyLinesFrom(app, from, menuCase.lines.length), menuCase.lines);
         if (menuCase.after !== undefined) await waitForShown(run, menuCase.after, before);
@@ -425,6 +449,7 @@ describe('context menu', { timeout: 300_000 }, () => {
           assert.deepEqual(await policyLinesFrom(app, back, 1), [allowing(address)]);
           await waitForShown(run, address, before);
         }
+        assert.deepEqual(proxy.connects.slice(connectsBefore), [], 'no CONNECT while this case ran');
       });
     }
 
@@ -448,6 +473,7 @@ describe('context menu', { timeout: 300_000 }, () => {
         assert.deepEqual(readdirSync(downloads).sort(), [
           'clip.wav',
           'film.wav',
+          'linked.png',
           'moved.txt',
           'pic.png',
           'plain.txt',
