@@ -14,18 +14,24 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { startSiteProxy } from '../../dev/site-proxy.js';
 import {
   menuTarget,
   pngBytes,
+  type Target,
   type TargetKind,
   targetPage,
+  targetSpacing,
+  targetsPage,
   wavBytes,
 } from '../fixtures/context-menu-pages.js';
-import type { AppUnderTest } from '../support/app-under-test.js';
-import { fixtureOrigin } from '../support/fixture-site.js';
+import { AccessibilityClient, findAll, startSessionBus } from '../support/accessibility-tree.js';
+import { type AppUnderTest, startApp } from '../support/app-under-test.js';
+import { fixtureOrigin, fixtureSites, homeUrl } from '../support/fixture-site.js';
 import {
   allowing,
   blockedPrefix,
@@ -484,5 +490,96 @@ describe('context menu', { timeout: 300_000 }, () => {
         ]);
       },
     );
+  });
+});
+
+// The items a person reads, as the engine labels them (WebKitGTK 2.50, English), in its order.
+const menus: readonly { readonly target: Target; readonly items: readonly string[] }[] = [
+  {
+    target: { kind: 'linked-image', address: '/a', imageAddress: '/pic.png' },
+    items: [
+      'Open Link',
+      'Open Link in New Window',
+      'Download Linked File',
+      'Copy Link Location',
+      'Open Image in New Window',
+      'Save Image As',
+      'Copy Image',
+      'Copy Image Address',
+    ],
+  },
+  {
+    target: { kind: 'video', address: '/clip.wav' },
+    items: [
+      'Play',
+      'Mute',
+      'Toggle Media Controls',
+      'Toggle Media Loop Playback',
+      'Switch Video to Fullscreen',
+      'Copy Video Link Location',
+      'Open Video in New Window',
+      'Download Video',
+    ],
+  },
+  {
+    target: { kind: 'audio', address: '/clip.wav' },
+    items: [
+      'Play',
+      'Mute',
+      'Toggle Media Controls',
+      'Toggle Media Loop Playback',
+      'Switch Video to Fullscreen',
+      'Copy Audio Link Location',
+      'Open Audio in New Window',
+      'Download Audio',
+    ],
+  },
+];
+
+/** AT-SPI's role of a menu item. */
+const menuItemRole = 35;
+
+describe('context menu labels', { timeout: 120_000 }, () => {
+  it('shows the engine’s items, with its labels, in its order', async (t) => {
+    const bus = await startSessionBus();
+    t.after(() => bus.stop());
+    const served = (type: string, bytes: Buffer) => (_request: IncomingMessage, response: ServerResponse) => {
+      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      response.end(bytes);
+    };
+    const proxy = await startSiteProxy({
+      sites: fixtureSites({
+        home: targetsPage(menus.map((menu) => menu.target)),
+        extraRoutes: {
+          '/pic.png': served('image/png', pngBytes),
+          '/clip.wav': served('audio/wav', wavBytes()),
+        },
+      }),
+    });
+    t.after(() => proxy.close());
+    // The app shares the test's session bus, where its accessibility bus starts.
+    const app = await startApp({ proxy, sessionBus: false, env: { DBUS_SESSION_BUS_ADDRESS: bus.address } });
+    t.after(() => app.stop());
+    await app.waitForLine(`Page finished loading: ${homeUrl}`, stepTimeoutMs);
+    const client = await AccessibilityClient.connect(bus.address);
+    const window = await app.windowId();
+    for (const [index, menu] of menus.entries()) {
+      const x = String(menuTarget.x + menuTarget.width / 2);
+      const y = String(index * targetSpacing + menuTarget.height / 2);
+      await app.xdotool('mousemove', '--window', window, x, y, 'click', '3');
+      const deadline = Date.now() + stepTimeoutMs;
+      let shown: string[] = [];
+      while (shown.length < menu.items.length && Date.now() < deadline) {
+        const tree = await client.tree();
+        shown = findAll(tree, (node) => node.role === menuItemRole).map((node) => node.name);
+      }
+      assert.deepEqual(shown, menu.items, `the menu of the ${menu.target.kind}`);
+      await app.xdotool('key', 'Escape');
+      const closing = Date.now() + stepTimeoutMs;
+      while ((await visibleWindows(app)).length > 1 && Date.now() < closing) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    }
+    assert.deepEqual(proxy.connects, []);
   });
 });
