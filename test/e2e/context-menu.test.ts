@@ -389,19 +389,25 @@ async function visibleWindows(app: AppUnderTest): Promise<string[]> {
   return found.split('\n').filter(Boolean);
 }
 
+/** Waits until `count` windows are shown: the app's, and its context menu when there is one. */
+async function waitForWindows(app: AppUnderTest, count: number, what: string): Promise<void> {
+  const deadline = Date.now() + stepTimeoutMs;
+  while ((await visibleWindows(app)).length !== count) {
+    if (Date.now() > deadline) assert.fail(what);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** A real right-click on the target box, then the item `downs` rows below the first. */
 async function chooseFromMenu(app: AppUnderTest, window: string, downs: number): Promise<void> {
   const x = String(menuTarget.x + menuTarget.width / 2);
   const y = String(menuTarget.y + menuTarget.height / 2);
-  const before = (await visibleWindows(app)).length;
+  // A click while the last menu is still closing would only close it.
+  await waitForWindows(app, 1, 'The last context menu did not close.');
   await app.xdotool('mousemove', '--window', window, x, y, 'click', '3');
-  // The menu is a window of its own; keys go to it once it is shown.
-  const deadline = Date.now() + stepTimeoutMs;
-  while ((await visibleWindows(app)).length <= before) {
-    if (Date.now() > deadline) assert.fail('No context menu appeared.');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  // The menu is a window of its own; keys go to it once it has been shown and focused.
+  await waitForWindows(app, 2, 'No context menu appeared.');
+  await new Promise((resolve) => setTimeout(resolve, 300));
   for (let press = 0; press < downs; press++) await app.xdotool('key', 'Down');
   await app.xdotool('key', 'Return');
 }
@@ -575,10 +581,7 @@ describe('context menu labels', { timeout: 120_000 }, () => {
       }
       assert.deepEqual(shown, menu.items, `the menu of the ${menu.target.kind}`);
       await app.xdotool('key', 'Escape');
-      const closing = Date.now() + stepTimeoutMs;
-      while ((await visibleWindows(app)).length > 1 && Date.now() < closing) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+      await waitForWindows(app, 1, `The menu of the ${menu.target.kind} did not close.`);
     }
     assert.deepEqual(proxy.connects, []);
   });
