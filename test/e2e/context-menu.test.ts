@@ -441,11 +441,15 @@ describe('context menu', { timeout: 300_000 }, () => {
     const { app, proxy } = run;
     const window = await app.windowId();
 
+    // A refused item, a save or a new window's download leaves the case page on screen.
+    let onScreen = homeUrl;
     for (const menuCase of cases) {
       await t.test(`${menuCase.item}: ${menuCase.name}`, async () => {
         const address = caseUrl(menuCase.name);
         const opened = await openPage(run, address, 1 + (menuCase.opening?.length ?? 0));
         assert.deepEqual(opened.lines, [allowing(address), ...(menuCase.opening ?? [])]);
+        assert.equal(opened.previous, onScreen, 'the page on screen before this case');
+        onScreen = menuCase.after ?? address;
         const before = await run.control.currentPage();
         const from = app.lines.length;
         const connectsBefore = proxy.connects.length;
@@ -471,6 +475,7 @@ describe('context menu', { timeout: 300_000 }, () => {
         const done = landing('done');
         const opened = await openPage(run, done, 1);
         assert.deepEqual(opened.lines, [allowing(done)]);
+        assert.equal(opened.previous, onScreen, 'the page on screen after the last case');
         assert.deepEqual(proxy.connects, [], 'no CONNECT reached the proxy');
         const refused = proxy.requests.filter(
           (request) =>
