@@ -6,11 +6,13 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import type { NativeNavigation } from '../webview/native-web-view.js';
 import { carryOut } from './carry-out.js';
+import { askBeforeSaving } from './context-menu-saving.js';
 import { handOffToDesktop } from './desktop-hand-off.js';
 import { decideResponse } from './download-decisions.js';
 import { setEngineFeatures } from './engine-features.js';
 import { FrameClassifier } from './frame-classifier.js';
 import { offerNewWindowRequests } from './new-window-requests.js';
+import { RequestedDownloads } from './requested-downloads.js';
 import type { SelfStartedLoads } from './self-started-loads.js';
 import type { ViewDownloads } from './view-downloads.js';
 
@@ -39,6 +41,8 @@ export function attachNavigationClient(
   const frames = new FrameClassifier(view);
   const stopNewWindows = offerNewWindowRequests(view, parts.loads, offer);
   parts.downloads.setDecider((url) => offer({ url, isForMainFrame: true }));
+  const requested = new RequestedDownloads(view, parts.loads);
+  const stopAskingBeforeSaving = askBeforeSaving(view, offer, (url) => requested.save(url));
 
   const decideId = view.connect(
     'decide-policy',
@@ -67,7 +71,7 @@ export function attachNavigationClient(
           decision.use();
           return true;
         case WebKit.PolicyDecisionType.RESPONSE:
-          return decideResponse(decision as WebKit.ResponsePolicyDecision, parts.downloads, offer);
+          return decideResponse(decision as WebKit.ResponsePolicyDecision, parts.downloads, requested, offer);
       }
       return false;
     },
@@ -76,6 +80,8 @@ export function attachNavigationClient(
     detach: () => {
       view.disconnect(decideId);
       stopNewWindows();
+      stopAskingBeforeSaving();
+      requested.detach();
       parts.downloads.setDecider(undefined);
       frames.detach();
     },

@@ -92,6 +92,14 @@ declare module 'gi://Gio' {
       /** Throws the reason when no program was started. */
       static launch_default_for_uri_finish(result: AsyncResult): boolean;
     }
+    /** The GAction interface, as far as a context-menu item needs it. */
+    interface Action {
+      get_name(): string;
+    }
+    class SimpleAction extends GObject.Object implements Action {
+      constructor(props: { name: string });
+      get_name(): string;
+    }
     class FileInfo extends GObject.Object {
       get_name(): string;
     }

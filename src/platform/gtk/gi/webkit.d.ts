@@ -17,6 +17,8 @@ declare module 'gi://JavaScriptCore?version=6.0' {
 
 declare module 'gi://WebKit?version=6.0' {
   import type Gdk from 'gi://Gdk?version=4.0';
+  import type Gio from 'gi://Gio';
+  import type GLib from 'gi://GLib';
   import type GObject from 'gi://GObject';
   import type Gtk from 'gi://Gtk?version=4.0';
 
@@ -66,6 +68,31 @@ declare module 'gi://WebKit?version=6.0' {
     enum UserScriptInjectionTime {
       START = 0,
       END = 1,
+    }
+    /** The engine's own context-menu items that the app replaces (the enum has more). */
+    enum ContextMenuAction {
+      DOWNLOAD_LINK_TO_DISK = 3,
+      DOWNLOAD_IMAGE_TO_DISK = 6,
+      DOWNLOAD_VIDEO_TO_DISK = 42,
+      DOWNLOAD_AUDIO_TO_DISK = 43,
+    }
+    class ContextMenuItem extends GObject.Object {
+      static new_from_gaction(
+        action: Gio.Action,
+        label: string,
+        target: GLib.Variant | null,
+      ): ContextMenuItem;
+      get_stock_action(): ContextMenuAction;
+    }
+    class ContextMenu extends GObject.Object {
+      get_items(): ContextMenuItem[];
+      insert(item: ContextMenuItem, position: number): void;
+      remove(item: ContextMenuItem): void;
+    }
+    class HitTestResult extends GObject.Object {
+      get_link_uri(): string | null;
+      get_image_uri(): string | null;
+      get_media_uri(): string | null;
     }
     class NetworkSession extends GObject.Object {
       static new(dataDirectory: string | null, cacheDirectory: string | null): NetworkSession;
@@ -152,6 +179,7 @@ declare module 'gi://WebKit?version=6.0' {
     class ResponsePolicyDecision extends PolicyDecision {
       get_response(): URIResponse;
       is_mime_type_supported(): boolean;
+      is_main_frame_main_resource(): boolean;
     }
     class BackForwardListItem extends GObject.Object {
       get_uri(): string;
