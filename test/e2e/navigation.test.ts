@@ -567,7 +567,9 @@ describe('downloads refused as downloads', groupTimeout, () => {
       env,
       command: ['gjs', '-m', path.join(repoRoot, 'test/support/download-refusing-app.js')],
       finally: async ({ proxy }) => {
-        for (const file of [attach('report.txt'), unknownFile, plainFile, attach('framed.txt')]) {
+        // An <a download> is the engine's download from the start: refused quickly enough, its
+        // request may never leave, so only the responses that were refused are sure to be asked for.
+        for (const file of [attach('report.txt'), unknownFile, attach('framed.txt')]) {
           assert.ok(
             proxy.requests.some((request) => request.url === file),
             `${file} was asked for`,
