@@ -9,7 +9,8 @@ cd "$(dirname "$0")/.."
 case "${1:-}" in
   --if-stale)
     launcher=build/src/launch.js
-    if [[ -f "$launcher" ]] && [[ -z "$(find src -newer "$launcher" -print -quit)" ]]; then
+    # A changed compiler setting makes every module stale too.
+    if [[ -f "$launcher" ]] && [[ -z "$(find src tsconfig.json -newer "$launcher" -print -quit)" ]]; then
       exit 0
     fi
     npx tsc -p tsconfig.json

@@ -116,7 +116,7 @@ function redirectRoute(): RouteHandler {
 
 function homeRoute(options: FixtureSiteOptions): RouteHandler {
   let handler = toHandler(options.home ?? homePage);
-  if (options.homeGate) handler = gated(options.homeGate, handler);
+  if (options.homeGate !== undefined) handler = gated(options.homeGate, handler);
   if (options.homeDelayMs) handler = delayed(options.homeDelayMs, handler);
   return handler;
 }

@@ -40,7 +40,8 @@ const settle = (): Promise<void> => new Promise((resolve) => setImmediate(resolv
 
 function watch(promise: Promise<boolean | undefined>): { value?: boolean | undefined; done: boolean } {
   const state: { value?: boolean | undefined; done: boolean } = { done: false };
-  promise.then((value) => {
+  // A rejection is left unhandled on purpose: the test runner fails on it.
+  void promise.then((value) => {
     state.value = value;
     state.done = true;
   });
