@@ -161,11 +161,16 @@ declare module 'gi://Gtk?version=4.0' {
           wrap: boolean;
           /** Pango.WrapMode */
           wrap_mode?: number;
+          /** Pango.EllipsizeMode */
+          ellipsize?: number;
+          /** With ellipsize and wrap: the most lines shown; -1 for no limit. */
+          lines?: number;
           xalign: number;
         },
       );
       label: string;
       wrap_mode: number;
+      lines: number;
     }
     class Revealer extends Widget {
       constructor(

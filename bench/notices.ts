@@ -1,0 +1,96 @@
+// How fast the app answers the back action right after a page posted an extreme
+// text on the Toaster channel (a 1 MB text, one long word, many short lines, a
+// flood of 2,000 messages of 100,000 characters), against a short text. Per
+// launch: a click posts the text, the page reports the post has left it, then
+// Alt+Left on the first page; measured from xdotool's return to the app's "545"
+// line, and to its exit.
+// Run after the build: `node build/bench/notices.js [--rounds N]` (default 5).
+
+import type { ServerResponse } from 'node:http';
+import { performance } from 'node:perf_hooks';
+import { parseArgs } from 'node:util';
+import { startSiteProxy } from '../dev/site-proxy.js';
+import {
+  extremeButtonCentre,
+  extremeNoticesPage,
+  extremeSeenPath,
+  type ReferencePost,
+} from '../test/fixtures/extreme-notice-pages.js';
+import { startApp } from '../test/support/app-under-test.js';
+import { fixtureOrigin, fixtureSites } from '../test/support/fixture-site.js';
+import { type Spread, spreadOf } from './support/statistics.js';
+
+const { values: options } = parseArgs({ options: { rounds: { type: 'string', default: '5' } } });
+const rounds = Number(options.rounds);
+if (!Number.isInteger(rounds) || rounds < 1) throw new Error('--rounds wants a whole number of at least 1.');
+
+const references: readonly ReferencePost[] = [{ id: 'short', text: 'A short notice' }];
+const cases = ['ref-short', 'megabyte', 'long-word', 'many-lines', 'flood'] as const;
+
+const proxy = await startSiteProxy({
+  sites: fixtureSites({
+    home: extremeNoticesPage({ title: 'Extreme notices', references }),
+    extraRoutes: {
+      [extremeSeenPath]: (_request: unknown, response: ServerResponse) => {
+        response.writeHead(204, { 'Cache-Control': 'no-store' });
+        response.end();
+      },
+    },
+  }),
+});
+
+interface Timing {
+  readonly toLine: number;
+  readonly toExit: number;
+}
+
+async function timeOnce(id: string): Promise<Timing> {
+  const app = await startApp({ proxy, screen: '480x800x24' });
+  try {
+    await app.waitForLine(`Page finished loading: ${fixtureOrigin}/`, 60_000);
+    const window = await app.windowGeometry();
+    const centre = extremeButtonCentre(id, references);
+    const seen = `${extremeSeenPath}?${encodeURIComponent(`posted ${id}`)}`;
+    const from = proxy.requests.length;
+    await app.xdotool('mousemove', String(window.x + centre.x), String(window.y + centre.y), 'click', '1');
+    await proxy.waitForRequest(
+      (request) => request.path === seen && proxy.requests.indexOf(request) >= from,
+      120_000,
+    );
+    const linesBefore = app.lines.length;
+    await app.xdotool('key', 'alt+Left');
+    const start = performance.now();
+    await app.waitForLine('545', 120_000, linesBefore);
+    const toLine = performance.now() - start;
+    await app.waitForExit(120_000);
+    return { toLine, toExit: performance.now() - start };
+  } finally {
+    await app.stop();
+  }
+}
+
+const results = new Map<string, Timing[]>(cases.map((id) => [id, []]));
+try {
+  await timeOnce('ref-short');
+  for (let round = 0; round < rounds; round++) {
+    for (const id of cases) {
+      const timing = await timeOnce(id);
+      results.get(id)?.push(timing);
+      process.stderr.write(
+        `round ${round + 1} ${id}: "545" after ${timing.toLine.toFixed(0)} ms, exit after ${timing.toExit.toFixed(0)} ms\n`,
+      );
+    }
+  }
+} finally {
+  await proxy.close();
+}
+
+const describe = (spread: Spread): string =>
+  `${spread.median.toFixed(0)} ms (${spread.min.toFixed(0)}–${spread.max.toFixed(0)})`;
+const rows = cases.map((id) => {
+  const timings = results.get(id) ?? [];
+  return `  ${id.padEnd(12)} "545" ${describe(spreadOf(timings.map((t) => t.toLine)))}, exit ${describe(spreadOf(timings.map((t) => t.toExit)))}`;
+});
+process.stdout.write(
+  `${[`Back action on the first page right after a post, ${rounds} rounds, medians (range):`, ...rows].join('\n')}\n`,
+);
