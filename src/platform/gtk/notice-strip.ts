@@ -6,6 +6,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import type { NativeNoticeSurface, NoticeContent, NoticeSurfaceEvents } from '../toolkit/notice-surface.js';
 import { addDisplayStyle } from './display-style.js';
+import { beginningInLines } from './notice-lines.js';
 import { accelerate, decelerate, NoticeSlide } from './notice-slide.js';
 import { drawnNoticeText, keptNoticeText } from './notice-text.js';
 
@@ -27,6 +28,7 @@ const css = `
 const maximumLines = 8;
 // The padding and line height of the style above, in pixels.
 const verticalPadding = 28;
+const horizontalPadding = 32;
 const lineHeight = 20;
 // No glyph of the strip's font at its size is narrower than this (a space, 'i', 'l'):
 // a line holds at most its width over this many characters.
@@ -134,7 +136,8 @@ export class NoticeStrip implements NativeNoticeSurface {
     // Enough to fill every line, so that Pango's ellipsis ends the last one; Pango's
     // time grows with the text it lays out (notice-text.ts).
     const width = this.#frame.get_width() > 0 ? this.#frame.get_width() : fallbackWidth;
-    this.#label.label = drawnNoticeText(text, lines * Math.ceil(width / narrowestGlyph));
+    const drawn = drawnNoticeText(text, lines * Math.ceil(width / narrowestGlyph));
+    this.#label.label = beginningInLines(this.#label, drawn, width - horizontalPadding, lines);
     this.#surface.update_property([Gtk.AccessibleProperty.LABEL], [text]);
   }
 
