@@ -2,8 +2,8 @@
 // text on the Toaster channel (a 1 MB text, one long word, many short lines, a
 // flood of 2,000 messages of 100,000 characters), against a short text. Per
 // launch: a click posts the text, the page reports the post has left it, then
-// Alt+Left on the first page; measured from xdotool's return to the app's "545"
-// line, and to its exit. Also the peak resident memory of the app's own process
+// Alt+Left on the first page; measured from just before xdotool starts (so the
+// figures include its own few milliseconds) to the app's "545" line, and to its exit. Also the peak resident memory of the app's own process
 // (gjs), sampled every 50 ms from the click to the exit.
 // Run after the build: `node build/bench/notices.js [--rounds N] [--cases a,b]` (default 5 rounds, every case).
 
@@ -90,8 +90,8 @@ async function timeOnce(id: string): Promise<Timing> {
       120_000,
     );
     const linesBefore = app.lines.length;
-    await app.xdotool('key', 'alt+Left');
     const start = performance.now();
+    await app.xdotool('key', 'alt+Left');
     await app.waitForLine('545', 120_000, linesBefore);
     const toLine = performance.now() - start;
     await app.waitForExit(120_000);
