@@ -147,11 +147,19 @@ class Strip {
   async waitForLabel(matches: (text: string) => boolean, what: string, timeoutMs = 30_000): Promise<string> {
     const deadline = Date.now() + timeoutMs;
     let last = '';
+    let failedReads = 0;
     for (;;) {
-      last = await this.labelText().catch(() => last);
+      last = await this.labelText().catch(() => {
+        failedReads++;
+        return last;
+      });
       if (matches(last)) return last;
       if (Date.now() > deadline) {
-        throw new Error(`The strip did not show ${what}; it showed ${JSON.stringify(last.slice(0, 200))}.`);
+        const file = await this.#app.screenshot(`extreme-timeout-${what.replace(/\W+/g, '-')}`);
+        throw new Error(
+          `The strip did not show ${what}; it showed ${JSON.stringify(last.slice(0, 60))} ` +
+            `(${failedReads} reads failed; screen in ${file}).\n${this.#app.stderr.slice(-2000)}`,
+        );
       }
       await sleep(50);
     }
