@@ -3,7 +3,8 @@
 // word, many short lines, and a flood of large messages. The strip stays inside
 // the window and shows the text's beginning, an ellipsis where the text goes on,
 // a visible replacement for what cannot be drawn and everything after it; the
-// back action keeps working right after such a post.
+// back action keeps working right after such a post. The posts come from a
+// second page, so that the back action steps back and the app keeps running.
 
 import assert from 'node:assert/strict';
 import type { ServerResponse } from 'node:http';
@@ -218,6 +219,12 @@ describe('notices of extreme texts', () => {
     );
   };
 
+  const toSecondPage = async (): Promise<void> => {
+    const from = app.lines.length;
+    await click(extremeLinkCentre);
+    await app.waitForLine(finished(secondPagePath), 30_000, from);
+  };
+
   before(async () => {
     bus = await startSessionBus();
     const firstPage = extremeNoticesPage({ title: 'Extreme notices', references, linkTo: secondPagePath });
@@ -243,6 +250,7 @@ describe('notices of extreme texts', () => {
     const [label] = findAll(alert, (node) => node.role === AtspiRole.label);
     assert.ok(label, 'the alert holds a label');
     strip = new Strip(app, client, alert, label, window);
+    await toSecondPage();
   }, testTimeout);
 
   after(async () => {
@@ -253,10 +261,17 @@ describe('notices of extreme texts', () => {
 
   for (const extreme of cases) {
     it(
-      `shows the beginning of ${extreme.what} inside the window and gives screen readers the text`,
+      `shows the beginning of ${extreme.what} inside the window, gives screen readers the text, and steps back right after it`,
       testTimeout,
       async () => {
+        // On the second page: the back action right after the post steps back to the first.
         await post(extreme.id);
+        const beforeBack = app.lines.length;
+        await app.xdotool('key', 'alt+Left');
+        await app.waitForLine(finished('/'), 30_000, beforeBack);
+        assert.equal(app.lines[beforeBack], '545', 'the back action, then the step back');
+        assert.equal(app.exitStatus, undefined, 'still running on the first page');
+
         const shown = await strip.waitForLabel((text) => text !== '', extreme.what);
         const look = await strip.restingLook(extreme.id);
         assert.equal(await strip.spoken(), extreme.spoken, 'what a screen reader announces');
@@ -271,6 +286,7 @@ describe('notices of extreme texts', () => {
         await strip.waitForLabel((text) => text === extreme.reference.text, 'the reference text');
         const reference = await strip.restingLook(`${extreme.id}-reference`);
         await strip.dismiss(reference);
+        await toSecondPage();
 
         if (!extreme.isCut) {
           assert.equal(
@@ -314,13 +330,9 @@ describe('notices of extreme texts', () => {
   );
 
   it(
-    'steps back on the second page and ends the app on the first, each right after a 1 MB post',
+    'steps back on the second page and ends the app on the first, each right after a 1 MB post, with the flood still queued',
     testTimeout,
     async () => {
-      const atStart = app.lines.length;
-      await click(extremeLinkCentre);
-      await app.waitForLine(finished(secondPagePath), 30_000, atStart);
-
       await post('megabyte');
       const beforeBack = app.lines.length;
       await app.xdotool('key', 'alt+Left');
