@@ -5,10 +5,12 @@
 // Alt+Left on the first page; measured from just before xdotool starts (so the
 // figures include its own few milliseconds) to the app's "545" line, and to its exit. Also the peak resident memory of the app's own process
 // (gjs), sampled every 50 ms from the click to the exit.
+// Raw results go to bench-output/notices-<time>.json.
 // Run after the build: `node build/bench/notices.js [--rounds N] [--cases a,b]` (default 5 rounds, every case).
 
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { startSiteProxy } from '../dev/site-proxy.js';
@@ -21,6 +23,7 @@ import {
 import { startApp } from '../test/support/app-under-test.js';
 import { fixtureOrigin, fixtureSites } from '../test/support/fixture-site.js';
 import { processGroupMembers } from '../test/support/processes.js';
+import { benchOutputDir } from './support/repo-paths.js';
 import { type Spread, spreadOf } from './support/statistics.js';
 
 const allCases = ['ref-short', 'megabyte', 'long-word', 'many-lines', 'flood'] as const;
@@ -132,3 +135,11 @@ const rows = cases.map((id) => {
 process.stdout.write(
   `${[`Back action on the first page right after a post, ${rounds} rounds, medians (range):`, ...rows].join('\n')}\n`,
 );
+
+mkdirSync(benchOutputDir, { recursive: true });
+const outputFile = path.join(
+  benchOutputDir,
+  `notices-${new Date().toISOString().replace(/[:.]/g, '-')}.json`,
+);
+writeFileSync(outputFile, `${JSON.stringify({ rounds, results: Object.fromEntries(results) }, null, 2)}\n`);
+process.stdout.write(`Raw results: ${outputFile}\n`);
