@@ -83,6 +83,11 @@ export class FakeNoticeSurface implements NativeNoticeSurface {
     return this.#events === undefined ? undefined : this.shown.at(-1);
   }
 
+  /** Keeps every text whole, so the tests see the page's texts. */
+  retained(notice: NoticeContent): NoticeContent {
+    return notice;
+  }
+
   show(notice: NoticeContent, events: NoticeSurfaceEvents): void {
     this.shown.push(notice.text);
     this.calls.push(`show ${notice.text}`);

@@ -6,7 +6,9 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import type { NativeNoticeSurface, NoticeContent, NoticeSurfaceEvents } from '../toolkit/notice-surface.js';
 import { addDisplayStyle } from './display-style.js';
+import { beginningInLines } from './notice-lines.js';
 import { accelerate, decelerate, NoticeSlide } from './notice-slide.js';
+import { drawnNoticeText, keptNoticeText } from './notice-text.js';
 
 // Material 3: inverse surface and inverse on-surface colours, body-medium size,
 // 48 px for one line, 16 px side padding, a level-3 shadow cast upwards.
@@ -21,6 +23,18 @@ const css = `
   box-shadow: 0 -1px 3px rgba(0, 0, 0, 0.2), 0 -2px 8px 1px rgba(0, 0, 0, 0.12);
 }
 `;
+
+/** The label's lines at most; fewer when they would take more than half the frame's height. */
+const maximumLines = 8;
+// The padding and line height of the style above, in pixels.
+const verticalPadding = 28;
+const horizontalPadding = 32;
+const lineHeight = 20;
+// No glyph of the strip's font at its size is narrower than this (a space, 'i', 'l'):
+// a line holds at most its width over this many characters.
+const narrowestGlyph = 4;
+// The window's default width, for a frame not laid out yet.
+const fallbackWidth = 420;
 
 const enterMs = 250;
 const leaveMs = 200;
@@ -37,6 +51,7 @@ export class NoticeStrip implements NativeNoticeSurface {
   readonly #surface: Gtk.Box;
   readonly #label: Gtk.Label;
   readonly #slide: NoticeSlide;
+  readonly #frame: Gtk.Widget;
   #phase: Phase = 'idle';
   #events: NoticeSurfaceEvents | undefined;
   #hasReportedShown = false;
@@ -44,12 +59,16 @@ export class NoticeStrip implements NativeNoticeSurface {
 
   constructor(frame: Gtk.Overlay) {
     installStyle();
+    this.#frame = frame;
     this.#label = new Gtk.Label({
       use_markup: false,
       use_underline: false,
       selectable: false,
       wrap: true,
       wrap_mode: wordOrCharacterWrap,
+      // The lines it can hold, the last one ending in an ellipsis when the text goes on.
+      ellipsize: ellipsizeAtEnd,
+      lines: maximumLines,
       xalign: 0,
       hexpand: true,
     });
@@ -74,6 +93,11 @@ export class NoticeStrip implements NativeNoticeSurface {
     frame.add_overlay(this.#slot);
     // What slides below the frame's edge is cut off there.
     frame.set_clip_overlay(this.#slot, true);
+  }
+
+  /** A bounded beginning of the text, with what cannot be drawn replaced (see notice-text.ts). */
+  retained(notice: NoticeContent): NoticeContent {
+    return { text: keptNoticeText(notice.text) };
   }
 
   show(notice: NoticeContent, events: NoticeSurfaceEvents): void {
@@ -105,9 +129,23 @@ export class NoticeStrip implements NativeNoticeSurface {
     this.#surface.visible = true;
   }
 
+  /** `text` is a retained one: the label lays out its beginning, screen readers get all of it. */
   #setText(text: string): void {
-    this.#label.label = text;
+    const lines = this.#linesThatFit();
+    this.#label.lines = lines;
+    // Enough to fill every line, so that Pango's ellipsis ends the last one; Pango's
+    // time grows with the text it lays out (notice-text.ts).
+    const width = this.#frame.get_width() > 0 ? this.#frame.get_width() : fallbackWidth;
+    const drawn = drawnNoticeText(text, lines * Math.ceil(width / narrowestGlyph));
+    this.#label.label = beginningInLines(this.#label, drawn, width - horizontalPadding, lines);
     this.#surface.update_property([Gtk.AccessibleProperty.LABEL], [text]);
+  }
+
+  #linesThatFit(): number {
+    const height = this.#frame.get_height();
+    if (height <= 0) return maximumLines;
+    const fit = Math.floor((height / 2 - verticalPadding) / lineHeight);
+    return Math.min(maximumLines, Math.max(1, fit));
   }
 
   #arrived(): void {
@@ -162,6 +200,8 @@ export class NoticeStrip implements NativeNoticeSurface {
 
 // Pango.WrapMode.WORD_CHAR: break between words, and inside a word too long for a line.
 const wordOrCharacterWrap = 2;
+// Pango.EllipsizeMode.END.
+const ellipsizeAtEnd = 3;
 
 function installStyle(): void {
   if (styleInstalled) return;

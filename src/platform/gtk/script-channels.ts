@@ -1,9 +1,12 @@
 // Page message channels over WebKit's script message handlers. Pages post on a
 // channel as `<name>.postMessage(text)`: a script at document start in every
 // frame defines that global and forwards to the engine's handler for the name.
+// Messages are turned into text and handed on from the loop, paced, in the
+// order they came (paced-delivery.ts).
 
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { PacedDelivery } from './paced-delivery.js';
 
 interface Hookup {
   readonly script: WebKit.UserScript;
@@ -14,6 +17,7 @@ export class ScriptChannels {
   readonly #contentManager: WebKit.UserContentManager;
   readonly #posted: (name: string, text: string) => void;
   readonly #hookups = new Map<string, Hookup>();
+  readonly #delivery = new PacedDelivery();
 
   constructor(contentManager: WebKit.UserContentManager, posted: (name: string, text: string) => void) {
     this.#contentManager = contentManager;
@@ -27,7 +31,7 @@ export class ScriptChannels {
     const signalId = manager.connect(
       `script-message-received::${name}`,
       (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => {
-        this.#posted(name, textOf(value));
+        this.#delivery.push(() => this.#posted(name, textOf(value)));
       },
     );
     manager.register_script_message_handler(name, null);
@@ -52,8 +56,10 @@ export class ScriptChannels {
     this.#hookups.delete(name);
   }
 
+  /** The view is going: what it has not handed on yet goes with it. */
   removeAll(): void {
     for (const name of [...this.#hookups.keys()]) this.remove(name);
+    this.#delivery.cancel();
   }
 }
 

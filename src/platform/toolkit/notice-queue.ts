@@ -1,13 +1,19 @@
 // Shows notices one at a time, in the order they were handed over; none is dropped.
 // A notice's display time starts once the strip has it fully on screen, and the
-// next one comes only after the strip has taken the previous one off.
+// next one comes only after the strip has taken the previous one off. A waiting
+// notice holds only what the strip retains of its text.
 
 import { reportError } from '../console.js';
 import { cancelTimer, inLaterStep, startTimer, type TimerHandle } from '../event-loop.js';
 import type { Notice } from './notice.js';
-import type { NativeNoticeSurface } from './notice-surface.js';
+import type { NativeNoticeSurface, NoticeContent } from './notice-surface.js';
 
 /** The notice on the strip: its display timer, once it is fully shown. */
+interface Waiting {
+  readonly content: NoticeContent;
+  readonly durationMs: number;
+}
+
 interface OnStrip {
   timer: TimerHandle | undefined;
   isLeaving: boolean;
@@ -28,7 +34,10 @@ export class NoticeQueue {
   }
 
   enqueue(notice: Notice): void {
-    this.#waiting.push(notice);
+    this.#waiting.push({
+      content: this.#surface.retained({ text: notice.content.text }),
+      durationMs: notice.durationMs,
+    });
     if (this.#onStrip === undefined) this.#showNext();
   }
 
@@ -42,25 +51,22 @@ export class NoticeQueue {
     this.#onStrip = onStrip;
     const isCurrent = (): boolean => this.#onStrip === onStrip;
     try {
-      this.#surface.show(
-        { text: notice.content.text },
-        {
-          shown: () => {
-            if (!isCurrent() || onStrip.isLeaving || onStrip.timer !== undefined) return;
-            onStrip.timer = startTimer(notice.durationMs, () => {
-              onStrip.timer = undefined;
-              if (!isCurrent() || onStrip.isLeaving) return;
-              onStrip.isLeaving = true;
-              this.#surface.hide();
-            });
-          },
-          hidden: () => {
-            if (!isCurrent()) return;
-            if (onStrip.timer !== undefined) cancelTimer(onStrip.timer);
-            this.#showNext();
-          },
+      this.#surface.show(notice.content, {
+        shown: () => {
+          if (!isCurrent() || onStrip.isLeaving || onStrip.timer !== undefined) return;
+          onStrip.timer = startTimer(notice.durationMs, () => {
+            onStrip.timer = undefined;
+            if (!isCurrent() || onStrip.isLeaving) return;
+            onStrip.isLeaving = true;
+            this.#surface.hide();
+          });
         },
-      );
+        hidden: () => {
+          if (!isCurrent()) return;
+          if (onStrip.timer !== undefined) cancelTimer(onStrip.timer);
+          this.#showNext();
+        },
+      });
     } catch (error) {
       // A notice the strip cannot show must not hold up the ones behind it.
       reportError(error);
@@ -73,18 +79,18 @@ export class NoticeQueue {
 
 /** First in, first out, with O(1) push and shift: a burst of thousands stays cheap. */
 class NoticeFifo {
-  #items: (Notice | undefined)[] = [];
+  #items: (Waiting | undefined)[] = [];
   #head = 0;
 
   get size(): number {
     return this.#items.length - this.#head;
   }
 
-  push(notice: Notice): void {
+  push(notice: Waiting): void {
     this.#items.push(notice);
   }
 
-  shift(): Notice | undefined {
+  shift(): Waiting | undefined {
     if (this.#head >= this.#items.length) return undefined;
     const notice = this.#items[this.#head];
     this.#items[this.#head] = undefined;

@@ -14,6 +14,12 @@ export interface NoticeSurfaceEvents {
 
 /** The strip at the bottom of a frame that shows one notice at a time. */
 export interface NativeNoticeSurface {
+  /**
+   * What of `notice` the strip needs to show it later. The queue holds this,
+   * not the page's text, while the notice waits: the strip bounds what a
+   * waiting notice costs.
+   */
+  retained(notice: NoticeContent): NoticeContent;
   /** Brings `notice` on screen; called only while no notice is on the strip. */
   show(notice: NoticeContent, events: NoticeSurfaceEvents): void;
   /** Takes the current notice off the screen; `hidden` follows once it is gone. */

@@ -45,10 +45,33 @@ declare module 'gi://Gdk?version=4.0' {
   export default Gdk;
 }
 
+declare module 'gi://Pango' {
+  import type GObject from 'gi://GObject';
+
+  namespace Pango {
+    class Layout extends GObject.Object {
+      /** In Pango units (1/1024 px); -1 for no width. */
+      set_width(width: number): void;
+      /** Pango.WrapMode */
+      set_wrap(wrap: number): void;
+      get_line_count(): number;
+      get_iter(): LayoutIter;
+    }
+    // Lines are read through an iterator: GJS 1.74 fails on LayoutLine's bit fields.
+    class LayoutIter {
+      next_line(): boolean;
+      /** Byte offset into the layout's UTF-8 text. */
+      get_index(): number;
+    }
+  }
+  export default Pango;
+}
+
 declare module 'gi://Gtk?version=4.0' {
   import type Gdk from 'gi://Gdk?version=4.0';
   import type Gio from 'gi://Gio';
   import type GObject from 'gi://GObject';
+  import type Pango from 'gi://Pango';
   import type cairo from 'cairo';
 
   namespace Gtk {
@@ -129,6 +152,8 @@ declare module 'gi://Gtk?version=4.0' {
       /** gtk_accessible_update_property_value: one value per property, in the same order. */
       update_property(properties: AccessibleProperty[], values: unknown[]): void;
       get_frame_clock(): Gdk.FrameClock | null;
+      /** A layout of `text` with the widget's font (from its style). */
+      create_pango_layout(text: string | null): Pango.Layout;
       get_mapped(): boolean;
       queue_draw(): void;
       unparent(): void;
@@ -172,11 +197,16 @@ declare module 'gi://Gtk?version=4.0' {
           wrap: boolean;
           /** Pango.WrapMode */
           wrap_mode?: number;
+          /** Pango.EllipsizeMode */
+          ellipsize?: number;
+          /** With ellipsize and wrap: the most lines shown; -1 for no limit. */
+          lines?: number;
           xalign: number;
         },
       );
       label: string;
       wrap_mode: number;
+      lines: number;
     }
     class Revealer extends Widget {
       constructor(
