@@ -72,6 +72,7 @@ declare module 'gi://Gio' {
       NOFOLLOW_SYMLINKS = 1,
     }
     class Cancellable extends GObject.Object {}
+    interface AsyncResult extends GObject.Object {}
     class FileInfo extends GObject.Object {
       get_name(): string;
     }

@@ -17,6 +17,7 @@ declare module 'gi://JavaScriptCore?version=6.0' {
 
 declare module 'gi://WebKit?version=6.0' {
   import type Gdk from 'gi://Gdk?version=4.0';
+  import type Gio from 'gi://Gio';
   import type GObject from 'gi://GObject';
   import type Gtk from 'gi://Gtk?version=4.0';
 
@@ -163,6 +164,12 @@ declare module 'gi://WebKit?version=6.0' {
       reload(): void;
       can_go_back(): boolean;
       go_back(): void;
+      can_execute_editing_command(
+        command: string,
+        cancellable: Gio.Cancellable | null,
+        callback: (view: WebView, result: Gio.AsyncResult) => void,
+      ): void;
+      can_execute_editing_command_finish(result: Gio.AsyncResult): boolean;
     }
   }
   export default WebKit;
