@@ -1,0 +1,62 @@
+// Runs in a worker thread of its own, beside the RSS and PSS sampler: counting unique pages
+// reads one pagemap entry per mapped page (bench/support/unique-pages.ts), ~0.1 s per web
+// process, which would stretch the other sampler's intervals and, on the main thread, delay the
+// timing. Started before the launch, it says 'ready'; once given the launch's pid, it counts the
+// tree's unique resident pages again and again, each count starting one interval after the last
+// began (or at once when a count took longer), keeps the largest, and hands it over at 'stop'.
+
+import { parentPort, workerData } from 'node:worker_threads';
+import { LaunchTree } from './launch-tree.js';
+import type { SamplerRequest, SamplerSettings, UniquePagesPeak } from './memory-sampler.js';
+import { uniquePagesOf } from './unique-pages.js';
+
+const settings = workerData as SamplerSettings;
+const launchTree = new LaunchTree(settings);
+let launchPid = 0;
+let startedAt = 0;
+let timer: NodeJS.Timeout | undefined;
+let peakKiB = 0;
+let peakAtMs = 0;
+let available = true;
+let samples = 0;
+let costMs = 0;
+
+function sample(): void {
+  const began = performance.now();
+  const pids = launchTree.scan(launchPid).tree.map((info) => info.pid);
+  const counted = uniquePagesOf(pids);
+  if (counted.kiB === undefined) {
+    available = false;
+  } else if (counted.kiB > peakKiB) {
+    peakKiB = counted.kiB;
+    peakAtMs = began - startedAt;
+  }
+  samples += 1;
+  const took = performance.now() - began;
+  costMs += took;
+  if (!available) return;
+  timer = setTimeout(sample, Math.max(0, settings.uniqueIntervalMs - took));
+}
+
+parentPort?.on('message', (request: SamplerRequest) => {
+  if (request.kind === 'start') {
+    launchPid = request.launchPid;
+    startedAt = performance.now();
+    sample();
+    return;
+  }
+  if (request.kind === 'loaded') return;
+  clearTimeout(timer);
+  if (available) sample();
+  clearTimeout(timer);
+  const result: UniquePagesPeak = {
+    kiB: available ? peakKiB : undefined,
+    peakAtMs,
+    samples,
+    meanSampleCostMs: samples === 0 ? 0 : costMs / samples,
+  };
+  parentPort?.postMessage(result);
+  parentPort?.close();
+});
+
+parentPort?.postMessage('ready');
