@@ -14,8 +14,10 @@ export interface ProcessMemory {
 
 /** The largest count of the tree's unique resident pages (bench/support/unique-pages.ts). */
 export interface UniquePagesPeak {
-  /** In KiB; undefined when the page frame numbers cannot be read (not root). */
+  /** In KiB; undefined when not counted, for `notCounted`. */
   readonly kiB: number | undefined;
+  /** Why there is no count: switched off, or the page frame numbers were hidden (not root). */
+  readonly notCounted?: 'switched off' | 'no page frame numbers (not root)';
   /** When it was counted: ms after sampling began. */
   readonly peakAtMs: number;
   readonly samples: number;
@@ -54,7 +56,7 @@ export interface SamplerSettings extends LaunchTreeSettings {
   readonly intervalMs: number;
   /** Between samples until then, so that sampling slows the start-up little. */
   readonly intervalBeforeLoadMs: number;
-  /** From the start of one count of unique pages to the next (or at once, when one takes longer). */
+  /** From the start of one count of unique pages to the next (or at once, when one takes longer); 0: none. */
   readonly uniqueIntervalMs: number;
 }
 

@@ -24,7 +24,7 @@ export interface StartupOptions {
   readonly intervalMs: number;
   /** Memory sampling interval until then. */
   readonly intervalBeforeLoadMs: number;
-  /** From one count of the tree's unique resident pages to the next (each takes ~0.1–0.3 s). */
+  /** From one count of the tree's unique resident pages to the next (each takes ~0.1–0.3 s); 0: none. */
   readonly uniqueIntervalMs: number;
   /** Pause between launches, so that one's teardown does not overlap the next start. */
   readonly settleMs: number;
@@ -67,7 +67,8 @@ export const startupUsage = `Usage: node build/bench/startup.js [options]
                      each sample briefly stalls the sampled processes' memory mapping
   --unique-interval-ms MS
                      from one count of unique resident pages to the next, default ${defaultStartupOptions.uniqueIntervalMs}
-                     (a count takes longer than that: they then run back to back, in a worker of their own)
+                     (a count takes longer than that: they then run back to back, in a worker of their own);
+                     0: no counts
   --settle-ms MS     pause between launches, default ${defaultStartupOptions.settleMs}
   --screen WxHxD     Xvfb screen, default ${defaultStartupOptions.screen}
   --help`;
@@ -157,7 +158,7 @@ export function parseStartupOptions(args: readonly string[]): StartupOptions | '
       defaults.intervalBeforeLoadMs,
       1,
     ),
-    uniqueIntervalMs: whole('unique-interval-ms', values['unique-interval-ms'], defaults.uniqueIntervalMs, 1),
+    uniqueIntervalMs: whole('unique-interval-ms', values['unique-interval-ms'], defaults.uniqueIntervalMs, 0),
     settleMs: whole('settle-ms', values['settle-ms'], defaults.settleMs, 0),
     timeoutMs: defaults.timeoutMs,
     screen,

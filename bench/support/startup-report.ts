@@ -25,6 +25,8 @@ export interface ContenderSummary {
   readonly peakPssMiB: Spread;
   /** The tree's unique resident pages; undefined when they could not be counted (not root). */
   readonly peakUniqueMiB: Spread | undefined;
+  /** Why unique pages were not counted in some launches, if they were not. */
+  readonly uniqueNotCounted: readonly string[];
   /** Median RSS and PSS per process name at the PSS peak, largest PSS first. */
   readonly atPssPeakByProcess: Readonly<Record<string, ProcessShare>>;
   /** Launches whose PSS peak came while other processes of the same engine ran on the machine. */
@@ -101,6 +103,9 @@ export function summarise(results: ContenderResults): ContenderSummary {
     peakRssMiB: spreadOf(runs.map((run) => measureOf(run, 'peakRssMiB'))),
     peakPssMiB: spreadOf(runs.map((run) => measureOf(run, 'peakPssMiB'))),
     peakUniqueMiB: uniqueCounts.length > 0 ? spreadOf(uniqueCounts) : undefined,
+    uniqueNotCounted: [
+      ...new Set(runs.flatMap((run) => (run.memory.unique.notCounted ? [run.memory.unique.notCounted] : []))),
+    ],
     atPssPeakByProcess: Object.fromEntries(shares),
     besideOtherEngines: runs.filter((run) => run.memory.otherEnginesAtPssPeak > 0).length,
     peaksBeforeLoad: runs.filter(
@@ -209,11 +214,11 @@ export function formatSummary(
       : `${early.map((summary) => `${summary.peaksBeforeLoad} ${summary.name}`).join(', ')} PSS peaks came ` +
         'before the page had loaded; where samples are sparser until then (--interval-before-load-ms), ' +
         'those peaks may be a little low.';
-  const uncounted = summaries.filter((summary) => summary.peakUniqueMiB === undefined);
+  const reasons = new Set(summaries.flatMap((summary) => summary.uniqueNotCounted));
   const unique =
-    uncounted.length === 0
+    reasons.size === 0
       ? ''
-      : `\nUnique resident pages were not counted for ${uncounted.map((summary) => summary.name).join(', ')}: ` +
-        'the kernel shows page frame numbers in /proc/PID/pagemap to root (CAP_SYS_ADMIN) only.';
+      : `\nUnique resident pages were not counted in some launches: ${[...reasons].join('; ')}. The kernel shows ` +
+        'page frame numbers in /proc/PID/pagemap to root (CAP_SYS_ADMIN) only.';
   return `${main}\n\n${breakdown}\n\n${note}\n${peaks}${unique}`;
 }

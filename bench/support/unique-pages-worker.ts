@@ -17,7 +17,7 @@ let startedAt = 0;
 let timer: NodeJS.Timeout | undefined;
 let peakKiB = 0;
 let peakAtMs = 0;
-let available = true;
+let notCounted: UniquePagesPeak['notCounted'] = settings.uniqueIntervalMs === 0 ? 'switched off' : undefined;
 let samples = 0;
 let costMs = 0;
 
@@ -26,7 +26,7 @@ function sample(): void {
   const pids = launchTree.scan(launchPid).tree.map((info) => info.pid);
   const counted = uniquePagesOf(pids);
   if (counted.kiB === undefined) {
-    available = false;
+    notCounted = 'no page frame numbers (not root)';
   } else if (counted.kiB > peakKiB) {
     peakKiB = counted.kiB;
     peakAtMs = began - startedAt;
@@ -34,7 +34,7 @@ function sample(): void {
   samples += 1;
   const took = performance.now() - began;
   costMs += took;
-  if (!available) return;
+  if (notCounted !== undefined) return;
   timer = setTimeout(sample, Math.max(0, settings.uniqueIntervalMs - took));
 }
 
@@ -42,15 +42,16 @@ parentPort?.on('message', (request: SamplerRequest) => {
   if (request.kind === 'start') {
     launchPid = request.launchPid;
     startedAt = performance.now();
-    sample();
+    if (notCounted === undefined) sample();
     return;
   }
   if (request.kind === 'loaded') return;
   clearTimeout(timer);
-  if (available) sample();
+  if (notCounted === undefined) sample();
   clearTimeout(timer);
   const result: UniquePagesPeak = {
-    kiB: available ? peakKiB : undefined,
+    kiB: notCounted === undefined ? peakKiB : undefined,
+    ...(notCounted === undefined ? {} : { notCounted }),
     peakAtMs,
     samples,
     meanSampleCostMs: samples === 0 ? 0 : costMs / samples,

@@ -19,7 +19,7 @@ const halves = new Int32Array(buffer.buffer, buffer.byteOffset, buffer.length / 
 const lowHalves = new Uint32Array(buffer.buffer, buffer.byteOffset, buffer.length / 4);
 
 export interface UniquePages {
-  /** Distinct physical pages in memory, in KiB; undefined when PFNs cannot be read. */
+  /** Distinct physical pages in memory, in KiB; undefined when no PFN could be read. */
   readonly kiB: number | undefined;
   /** Present pages over all processes, counted once per mapping (as RSS counts them). */
   readonly presentKiB: number;
@@ -51,13 +51,14 @@ function readableRanges(pid: number): Range[] {
   return ranges;
 }
 
-/** Adds the PFNs of `pid`'s present pages to `frames`; returns how many present pages it has. */
-function addFrames(pid: number, frames: Set<number>): { present: number; withFrame: number } {
+/** Adds the PFNs of `pid`'s present pages to `frames`; how many it has, undefined when unreadable. */
+function addFrames(pid: number, frames: Set<number>): { present: number; withFrame: number } | undefined {
   let descriptor: number;
   try {
     descriptor = openSync(`/proc/${pid}/pagemap`, 'r');
   } catch {
-    return { present: 0, withFrame: 0 };
+    // Gone, or another user's process: pagemap opens only for a process one may trace.
+    return undefined;
   }
   let present = 0;
   let withFrame = 0;
@@ -92,14 +93,18 @@ export function uniquePagesOf(pids: readonly number[]): UniquePages {
   const frames = new Set<number>();
   let present = 0;
   let withFrame = 0;
+  let read = 0;
   for (const pid of pids) {
     const counts = addFrames(pid, frames);
+    if (counts === undefined) continue;
+    read += 1;
     present += counts.present;
     withFrame += counts.withFrame;
   }
   const kiBPerPage = pageSize / 1024;
+  const hidden = (pids.length > 0 && read === 0) || (present > 0 && withFrame === 0);
   return {
-    kiB: present > 0 && withFrame === 0 ? undefined : frames.size * kiBPerPage,
+    kiB: hidden ? undefined : frames.size * kiBPerPage,
     presentKiB: present * kiBPerPage,
   };
 }
