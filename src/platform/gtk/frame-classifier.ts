@@ -9,7 +9,7 @@
 //   - anything else: the report the page's frames post for it. A report may still
 //     be on its way (an inserted frame's comes just after its decision): the
 //     decision waits for one round trip to the page process, which delivers
-//     everything the page posted before it, and at most 50 ms; none means the
+//     everything the page posted before it, and at most 1 s; none means the
 //     top-level page.
 
 import GLib from 'gi://GLib';
