@@ -1,9 +1,12 @@
 // Runs in a worker thread of its own, beside the RSS and PSS sampler: counting unique pages
 // reads one pagemap entry per mapped page (bench/support/unique-pages.ts), ~0.1 s per web
 // process, which would stretch the other sampler's intervals and, on the main thread, delay the
-// timing. Started before the launch, it says 'ready'; once given the launch's pid, it counts the
-// tree's unique resident pages again and again, each count starting one interval after the last
-// began (or at once when a count took longer), keeps the largest, and hands it over at 'stop'.
+// timing. Started before the launch, it says 'ready'. It counts only from the page's load on,
+// when memory peaks: counting while the engine starts slowed the app's start-up by ~60 ms (each
+// count takes the memory-map lock of a starting process tens of thousands of times). From then on
+// it counts the tree's unique resident pages again and again, each count starting one interval
+// after the last began (or at once when a count took longer), keeps the largest, and hands it
+// over at 'stop', after one last count.
 
 import { parentPort, workerData } from 'node:worker_threads';
 import { LaunchTree } from './launch-tree.js';
@@ -42,10 +45,12 @@ parentPort?.on('message', (request: SamplerRequest) => {
   if (request.kind === 'start') {
     launchPid = request.launchPid;
     startedAt = performance.now();
+    return;
+  }
+  if (request.kind === 'loaded') {
     if (notCounted === undefined) sample();
     return;
   }
-  if (request.kind === 'loaded') return;
   clearTimeout(timer);
   if (notCounted === undefined) sample();
   clearTimeout(timer);
