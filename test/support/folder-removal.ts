@@ -16,6 +16,11 @@ export function mountsBelow(root: string): string[] {
   } catch {
     return [];
   }
+  return mountPointsBelow(table, root);
+}
+
+/** The mount points at or below `root` in a mountinfo table, the deepest first. */
+export function mountPointsBelow(table: string, root: string): string[] {
   const prefix = path.resolve(root);
   const points: string[] = [];
   for (const line of table.split('\n')) {
