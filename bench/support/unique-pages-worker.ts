@@ -2,8 +2,9 @@
 // reads one pagemap entry per mapped page (bench/support/unique-pages.ts), ~0.1 s per web
 // process, which would stretch the other sampler's intervals and, on the main thread, delay the
 // timing. Started before the launch, it says 'ready'. It counts only from the page's load on,
-// when memory peaks: counting while the engine starts slowed the app's start-up by ~60 ms (each
-// count takes the memory-map lock of a starting process tens of thousands of times). From then on
+// when memory peaks: counting while the engine starts slowed the app's start-up by ~60 ms
+// (likely the memory-map lock, which one count takes tens of thousands of times, 2 MiB at a
+// time, while the starting engine maps its libraries). From then on
 // it counts the tree's unique resident pages again and again, each count starting one interval
 // after the last began (or at once when a count took longer), keeps the largest, and hands it
 // over at 'stop', after one last count.
