@@ -1,40 +1,60 @@
-// 200 link navigations through the app's navigation policy against the same 200 in the bare
-// engine (bench/bare-navigation.js), as a ratio of medians from one interleaved run. The pages
-// drive themselves: each one clicks its link to the next once loaded, counting in the query
-// string. Measured per run from the home page's "Page finished loading" line to the one of the
-// 200th page, on the clock of this process as the lines arrive.
-// Run after the build: `node build/bench/navigation.js [--pairs N]` (default 7, after a warm-up pair).
+// Navigations through the app's navigation policy against the same navigations in the bare
+// engine with the app's settings (bench/bare-navigation.js), as ratios of medians, interleaved.
+// For each kind of navigation (a link click, `location.href`, `location.assign()`,
+// `location.replace()`, a form's `submit()`, a meta refresh) the pages drive themselves: each
+// one goes on to the next once loaded (bench/support/navigation-chains.ts). Measured per run from
+// the home page's "Page finished loading" line to the one of the last page, on the clock of this
+// process as the lines arrive.
+// Run after the build: `node build/bench/navigation.js [--pairs N] [--kinds link,href,...]
+// [--navigations N]` (default 7 pairs of each kind, after a warm-up pair, 200 navigations).
 
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { type SiteProxy, startSiteProxy } from '../dev/site-proxy.js';
-import { page } from '../test/fixtures/fixture-pages.js';
 import { repoRoot, startApp } from '../test/support/app-under-test.js';
-import { fixtureOrigin, fixtureSites } from '../test/support/fixture-site.js';
-import { type Spread, spreadOf } from './support/statistics.js';
+import { fixtureOrigin, fixtureSites, sendHtml } from '../test/support/fixture-site.js';
+import {
+  chainPage,
+  chainPath,
+  isNavigationKind,
+  kindDescriptions,
+  type NavigationKind,
+  navigationKinds,
+} from './support/navigation-chains.js';
+import { median, type Spread, spreadOf } from './support/statistics.js';
+import { textTable } from './support/text-table.js';
 
-const navigations = 200;
-const { values: options } = parseArgs({ options: { pairs: { type: 'string', default: '7' } } });
+const { values: options } = parseArgs({
+  options: {
+    pairs: { type: 'string', default: '7' },
+    kinds: { type: 'string', default: navigationKinds.join(',') },
+    navigations: { type: 'string', default: '200' },
+  },
+});
 const pairs = Number(options.pairs);
-if (!Number.isInteger(pairs) || pairs < 1) throw new Error(`--pairs wants a whole number of at least 1.`);
+if (!Number.isInteger(pairs) || pairs < 1) throw new Error('--pairs wants a whole number of at least 1.');
+const navigations = Number(options.navigations);
+if (!Number.isInteger(navigations) || navigations < 1) {
+  throw new Error('--navigations wants a whole number of at least 1.');
+}
+const kinds = options.kinds.split(',').map((kind) => kind.trim());
+for (const kind of kinds) {
+  if (!isNavigationKind(kind)) throw new Error(`Unknown kind ${kind}; known: ${navigationKinds.join(', ')}.`);
+}
+const chosenKinds = kinds.filter(isNavigationKind);
 const runTimeoutMs = 120_000;
 
-function chainPage(index: number): string {
-  const next = index < navigations ? `<a id="next" href="/chain?i=${index + 1}">next</a>` : '<p>Done.</p>';
-  const script =
-    index < navigations
-      ? "<script>addEventListener('load', () => document.getElementById('next').click());</script>"
-      : '';
-  return page({ title: `Page ${index}`, body: `<p>Page ${index} of ${navigations}.</p>${next}${script}` });
-}
-
+// The home page starts the chain of the kind this run measures; the proxy serves one site, so the
+// kind comes from a variable that the runs below set before each launch.
+let currentKind: NavigationKind = 'link';
 const sites = fixtureSites({
-  home: chainPage(0),
+  home: (_request, response) => sendHtml(response, chainPage(currentKind, 0, navigations)),
   extraRoutes: {
     '/chain': (_request, response, url) => {
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-      response.end(chainPage(Number(url.searchParams.get('i') ?? 0)));
+      const kind = url.searchParams.get('kind') ?? '';
+      const index = Number(url.searchParams.get('i') ?? 0);
+      sendHtml(response, chainPage(isNavigationKind(kind) ? kind : 'link', index, navigations));
     },
   },
 });
@@ -47,13 +67,17 @@ const commands: Record<Contender, readonly string[] | undefined> = {
 };
 
 /** Milliseconds from the first page's finish to the last page's finish. */
-async function timeOnce(proxy: SiteProxy, contender: Contender): Promise<number> {
+async function timeOnce(proxy: SiteProxy, contender: Contender, kind: NavigationKind): Promise<number> {
+  currentKind = kind;
   const command = commands[contender];
   const app = await startApp({ proxy, ...(command ? { command } : {}) });
   try {
     await app.waitForLine((line) => line.startsWith('Page finished loading: '), runTimeoutMs);
     const start = performance.now();
-    await app.waitForLine(`Page finished loading: ${fixtureOrigin}/chain?i=${navigations}`, runTimeoutMs);
+    await app.waitForLine(
+      `Page finished loading: ${fixtureOrigin}${chainPath(kind, navigations)}`,
+      runTimeoutMs,
+    );
     return performance.now() - start;
   } finally {
     await app.stop();
@@ -61,33 +85,44 @@ async function timeOnce(proxy: SiteProxy, contender: Contender): Promise<number>
 }
 
 const proxy = await startSiteProxy({ sites });
-const times: Record<Contender, number[]> = { app: [], bare: [] };
+const times = new Map(chosenKinds.map((kind) => [kind, { app: [] as number[], bare: [] as number[] }]));
 try {
   // The first pair warms the disk caches and is not counted.
-  await timeOnce(proxy, 'app');
-  await timeOnce(proxy, 'bare');
+  await timeOnce(proxy, 'app', chosenKinds[0] ?? 'link');
+  await timeOnce(proxy, 'bare', chosenKinds[0] ?? 'link');
   for (let pair = 0; pair < pairs; pair++) {
-    // Alternate which one goes first, so that a drift on the machine falls on both.
-    const order: Contender[] = pair % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-    for (const contender of order) times[contender].push(await timeOnce(proxy, contender));
-    process.stderr.write(
-      `pair ${pair + 1}: app ${times.app.at(-1)?.toFixed(0)} ms, bare ${times.bare.at(-1)?.toFixed(0)} ms\n`,
-    );
+    for (const kind of chosenKinds) {
+      const measured = times.get(kind);
+      if (measured === undefined) continue;
+      // Alternate which one goes first, so that a drift on the machine falls on both.
+      const order: Contender[] = pair % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+      for (const contender of order) measured[contender].push(await timeOnce(proxy, contender, kind));
+      process.stderr.write(
+        `pair ${pair + 1}, ${kind}: app ${measured.app.at(-1)?.toFixed(0)} ms, ` +
+          `bare ${measured.bare.at(-1)?.toFixed(0)} ms\n`,
+      );
+    }
   }
 } finally {
   await proxy.close();
 }
 
-const app = spreadOf(times.app);
-const bare = spreadOf(times.bare);
-const describe = (spread: Spread): string =>
-  `${spread.median.toFixed(0)} ms (${(spread.median / navigations).toFixed(2)} ms per navigation; ` +
-  `${spread.min.toFixed(0)}–${spread.max.toFixed(0)} ms)`;
+const perNavigation = (spread: Spread): string =>
+  `${(spread.median / navigations).toFixed(2)} (${(spread.min / navigations).toFixed(2)}–${(spread.max / navigations).toFixed(2)})`;
+const rows = chosenKinds.map((kind) => {
+  const measured = times.get(kind) ?? { app: [], bare: [] };
+  const app = spreadOf(measured.app);
+  const bare = spreadOf(measured.bare);
+  const pairRatios = measured.app.map((time, index) => time / (measured.bare[index] ?? Number.NaN));
+  return [
+    kindDescriptions[kind],
+    perNavigation(app),
+    perNavigation(bare),
+    (app.median / bare.median).toFixed(3),
+    median(pairRatios).toFixed(3),
+  ];
+});
 process.stdout.write(
-  `${[
-    `${navigations} link navigations, ${pairs} interleaved pairs, medians:`,
-    `  app   ${describe(app)}`,
-    `  bare  ${describe(bare)}`,
-    `  ratio app / bare ${(app.median / bare.median).toFixed(3)}`,
-  ].join('\n')}\n`,
+  `${navigations} navigations per run, ${pairs} interleaved pairs of each kind; ms per navigation, median (min–max):\n` +
+    `${textTable(['kind', 'app', 'bare', 'ratio app / bare', 'median pair ratio'], rows)}\n`,
 );

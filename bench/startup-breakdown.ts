@@ -9,7 +9,7 @@
 // Run: node build/bench/startup-breakdown.js [--runs N] [--contenders app,bare,chromium]
 
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -20,7 +20,7 @@ import { type ContenderName, chromiumContender, contenderNames, findOnPath } fro
 import { startDesktopSession } from './support/desktop-session.js';
 import { killLaunchNow, stopLaunch } from './support/process-tree.js';
 import { watchProcesses } from './support/process-watch.js';
-import { createProfile, type Profile } from './support/profile.js';
+import { createProfile, type Profile, removeProfileFolder } from './support/profile.js';
 import { benchOutputDir, repoRoot } from './support/repo-paths.js';
 import { type BusMode, busModes, type SessionBus } from './support/session-bus.js';
 import { instrumentedApp, instrumentedBareEngine } from './support/startup-instrumentation.js';
@@ -168,9 +168,9 @@ function formatMedians(name: string, runs: readonly Moment[][]): string {
 async function main(options: Options): Promise<void> {
   const workDir = mkdtempSync(path.join(os.tmpdir(), 'site-shell-breakdown-'));
   const teardown: (() => Promise<void> | void)[] = [];
-  const forgetWorkDir = onExitCleanUp(() => rmSync(workDir, { recursive: true, force: true }));
+  const forgetWorkDir = onExitCleanUp(() => removeProfileFolder(workDir));
   teardown.push(() => {
-    rmSync(workDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    removeProfileFolder(workDir);
     forgetWorkDir();
   });
   const results = new Map<ContenderName, Moment[][]>();

@@ -7,7 +7,7 @@
 // 127.0.0.1, on the same Xvfb display, with the same session bus and the same profile policy.
 // Prints medians, ranges and the app's ratios; raw results go to bench-output/.
 
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { proxyEnvironment, type SiteProxy, startSiteProxy } from '../dev/site-proxy.js';
@@ -23,7 +23,7 @@ import {
 } from './support/contenders.js';
 import { startDesktopSession } from './support/desktop-session.js';
 import { beaconArrival, beaconSites } from './support/load-beacon.js';
-import { createProfile, type Profile } from './support/profile.js';
+import { createProfile, type Profile, removeProfileFolder } from './support/profile.js';
 import { appLaunchScript, benchOutputDir, repoRoot } from './support/repo-paths.js';
 import type { SessionBus } from './support/session-bus.js';
 import { parseStartupOptions, type StartupOptions, startupUsage } from './support/startup-options.js';
@@ -33,14 +33,10 @@ import { type LaunchResult, timedLaunch } from './support/timed-launch.js';
 /** What the app aims for against each other contender: the largest ratio app/other per measure. */
 const goalsAgainst: Readonly<Record<Exclude<ContenderName, 'app'>, Goals>> = {
   // At most 5 % more than the engine alone, in time and memory.
-  bare: { loadMs: 1.05, peakRssMiB: 1.05, peakPssMiB: 1.05 },
+  bare: { loadMs: 1.05, peakRssMiB: 1.05, peakPssMiB: 1.05, peakUniqueMiB: 1.05 },
   // Loaded no later than Chromium's app mode, in at most 0.9 times its memory.
-  chromium: { loadMs: 1, peakPssMiB: 0.9 },
+  chromium: { loadMs: 1, peakPssMiB: 0.9, peakUniqueMiB: 0.9 },
 };
-
-// The document portal's folder is unmounted, and sandbox helpers write their last files, a
-// moment after the processes are told to stop.
-const removalRetries = { maxRetries: 10, retryDelay: 100 } as const;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const mib = (kib: number): string => (kib / 1024).toFixed(1);
@@ -52,8 +48,10 @@ function describeRun(label: string, contender: Contender, result: LaunchResult):
   return (
     `${label.padEnd(9)} ${contender.name.padEnd(8)}  load ${result.loadMs.toFixed(0).padStart(5)} ms${finish}  ` +
     `RSS ${mib(memory.rssKiB).padStart(6)} MiB  PSS ${mib(memory.pssKiB).padStart(6)} MiB  ` +
+    `unique ${memory.unique.kiB === undefined ? '–' : mib(memory.unique.kiB).padStart(6)} MiB  ` +
     `(${memory.samples} samples; PSS peak ${(memory.pssPeakAtMs - result.loadMs).toFixed(0)} ms after the load; ` +
-    `other engines at the PSS peak: ${memory.otherEnginesAtPssPeak})`
+    `other engines at the PSS peak: ${memory.otherEnginesAtPssPeak}; ${memory.unique.samples} counts of ` +
+    `unique pages, ${memory.unique.meanSampleCostMs.toFixed(0)} ms each)`
   );
 }
 
@@ -131,7 +129,7 @@ async function measureRounds(
     const name = `${contender.name}-fresh-${launches}`;
     return {
       profile: createProfile(workDir, name),
-      done: () => rmSync(path.join(workDir, name), { recursive: true, force: true, ...removalRetries }),
+      done: () => removeProfileFolder(path.join(workDir, name)),
     };
   };
 
@@ -160,6 +158,7 @@ async function measureRounds(
             profileRoot: profile.root,
             intervalMs: options.intervalMs,
             intervalBeforeLoadMs: options.intervalBeforeLoadMs,
+            uniqueIntervalMs: options.uniqueIntervalMs,
           },
           pageLoaded: (spawnedAt) => beaconArrival(proxy, spawnedAt, options.timeoutMs),
           finishLinePrefix: contender.finishLinePrefix,
@@ -243,7 +242,7 @@ async function runBench(options: StartupOptions): Promise<void> {
   let results: Map<Contender, LaunchResult[]>;
   try {
     const workDir = mkdtempSync(path.join(os.tmpdir(), 'site-shell-bench-'));
-    const removeWorkDir = (): void => rmSync(workDir, { recursive: true, force: true, ...removalRetries });
+    const removeWorkDir = (): void => removeProfileFolder(workDir);
     const forgetWorkDir = onExitCleanUp(removeWorkDir);
     teardown.push(() => {
       removeWorkDir();

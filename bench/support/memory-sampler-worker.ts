@@ -9,58 +9,13 @@
 
 import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
-import type { MemoryPeaks, ProcessMemory, SamplerRequest, SamplerSettings } from './memory-sampler.js';
-import { listPids, type ProcessInfo, readProcess, subtree } from './process-tree.js';
+import { LaunchTree } from './launch-tree.js';
+import type { ProcessMemory, SamplerRequest, SamplerSettings, SharedMemoryPeaks } from './memory-sampler.js';
+import type { ProcessInfo } from './process-tree.js';
 
 const settings = workerData as SamplerSettings;
-// Other processes of these names share the engine's library pages, which lowers every sharer's PSS.
-const sharerNames = new Set(settings.sharerNames);
-const adoptedNames = new Set(settings.adoptedNames);
+const launchTree = new LaunchTree(settings);
 let launchPid = 0;
-
-// A process seen outside the launch's tree never moves into it (only reparenting to init or
-// a subreaper happens), so each pid is read once, and only its name is kept; the tree's own
-// members, and the helpers adopted from outside it, are read every time.
-const outside = new Map<number, string>();
-const adopted = new Set<number>();
-
-function belongsToLaunch(info: ProcessInfo): boolean {
-  if (!adoptedNames.has(info.name) || settings.profileRoot === '') return false;
-  try {
-    return readFileSync(`/proc/${info.pid}/cmdline`, 'utf8').includes(settings.profileRoot);
-  } catch {
-    return false;
-  }
-}
-
-function scan(): { tree: ProcessInfo[]; otherEngines: number } {
-  const seen: ProcessInfo[] = [];
-  let otherEngines = 0;
-  for (const pid of listPids()) {
-    const outsider = outside.get(pid);
-    if (outsider !== undefined) {
-      if (sharerNames.has(outsider)) otherEngines += 1;
-      continue;
-    }
-    const info = readProcess(pid);
-    if (info) seen.push(info);
-  }
-  const tree = subtree(launchPid, seen);
-  const members = new Set(tree.map((info) => info.pid));
-  const helpers: ProcessInfo[] = [];
-  for (const info of seen) {
-    if (members.has(info.pid)) continue;
-    if (adopted.has(info.pid) || belongsToLaunch(info)) {
-      adopted.add(info.pid);
-      helpers.push(info);
-      continue;
-    }
-    outside.set(info.pid, info.name);
-    if (sharerNames.has(info.name)) otherEngines += 1;
-  }
-  const program = tree.find((info) => info.name === settings.programName);
-  return { tree: program ? [...subtree(program.pid, tree), ...helpers] : [], otherEngines };
-}
 
 /** RSS and PSS in KiB from one consistent read of smaps_rollup. */
 function memoryOf(info: ProcessInfo): ProcessMemory | undefined {
@@ -91,7 +46,7 @@ let loadedAtMs: number | undefined;
 
 function sample(): void {
   const began = performance.now();
-  const { tree, otherEngines } = scan();
+  const { tree, otherEngines } = launchTree.scan(launchPid);
   const memories = tree.map(memoryOf).filter((memory): memory is ProcessMemory => memory !== undefined);
   for (const measure of measures) {
     const sum = memories.reduce((total, memory) => total + memory[measure], 0);
@@ -127,7 +82,7 @@ parentPort?.on('message', (request: SamplerRequest) => {
   clearTimeout(timer);
   sample();
   clearTimeout(timer);
-  const result: MemoryPeaks = {
+  const result: SharedMemoryPeaks = {
     ...peaks,
     pssBreakdown,
     otherEnginesAtPssPeak,

@@ -4,6 +4,7 @@
 
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { removeFolder } from '../../test/support/folder-removal.js';
 
 export type ProfileEnvironment = Readonly<Record<string, string>>;
 
@@ -31,4 +32,17 @@ export function createProfile(parent: string, name: string): Profile {
   env.XDG_RUNTIME_DIR = path.join(root, 'runtime');
   mkdirSync(env.XDG_RUNTIME_DIR, { recursive: true, mode: 0o700 });
   return { root, env };
+}
+
+// Sandbox helpers write their last files, and the document portal leaves its folder, a moment
+// after the processes are told to stop.
+const removalRetries = { maxRetries: 10, retryDelay: 100 } as const;
+
+/**
+ * Removes a profile's folder or the bench's whole work folder, first detaching what is mounted
+ * inside: the document portal's FUSE mount at runtime/doc, which a stopped portal leaves behind
+ * dead, and on which a plain recursive removal fails with EISDIR.
+ */
+export function removeProfileFolder(folder: string): void {
+  removeFolder(folder, removalRetries);
 }

@@ -24,6 +24,8 @@ export interface StartupOptions {
   readonly intervalMs: number;
   /** Memory sampling interval until then. */
   readonly intervalBeforeLoadMs: number;
+  /** From one count of the tree's unique resident pages to the next (each takes ~0.1–0.3 s); 0: none. */
+  readonly uniqueIntervalMs: number;
   /** Pause between launches, so that one's teardown does not overlap the next start. */
   readonly settleMs: number;
   readonly timeoutMs: number;
@@ -41,6 +43,7 @@ export const defaultStartupOptions: StartupOptions = {
   holdMs: 1000,
   intervalMs: 10,
   intervalBeforeLoadMs: 100,
+  uniqueIntervalMs: 100,
   settleMs: 500,
   timeoutMs: 60_000,
   screen: '1280x1024x24',
@@ -62,6 +65,10 @@ export const startupUsage = `Usage: node build/bench/startup.js [options]
   --interval-before-load-ms MS
                      memory sampling interval until then, default ${defaultStartupOptions.intervalBeforeLoadMs}:
                      each sample briefly stalls the sampled processes' memory mapping
+  --unique-interval-ms MS
+                     from one count of unique resident pages to the next, default ${defaultStartupOptions.uniqueIntervalMs}
+                     (a count takes longer than that: they then run back to back, in a worker of their own);
+                     0: no counts
   --settle-ms MS     pause between launches, default ${defaultStartupOptions.settleMs}
   --screen WxHxD     Xvfb screen, default ${defaultStartupOptions.screen}
   --help`;
@@ -126,6 +133,7 @@ export function parseStartupOptions(args: readonly string[]): StartupOptions | '
       'hold-ms': { type: 'string' },
       'interval-ms': { type: 'string' },
       'interval-before-load-ms': { type: 'string' },
+      'unique-interval-ms': { type: 'string' },
       'settle-ms': { type: 'string' },
       screen: { type: 'string' },
       help: { type: 'boolean' },
@@ -150,6 +158,7 @@ export function parseStartupOptions(args: readonly string[]): StartupOptions | '
       defaults.intervalBeforeLoadMs,
       1,
     ),
+    uniqueIntervalMs: whole('unique-interval-ms', values['unique-interval-ms'], defaults.uniqueIntervalMs, 0),
     settleMs: whole('settle-ms', values['settle-ms'], defaults.settleMs, 0),
     timeoutMs: defaults.timeoutMs,
     screen,

@@ -23,6 +23,10 @@ export interface ContenderSummary {
   readonly finishLineMs: Spread | undefined;
   readonly peakRssMiB: Spread;
   readonly peakPssMiB: Spread;
+  /** The tree's unique resident pages; undefined when they could not be counted (not root). */
+  readonly peakUniqueMiB: Spread | undefined;
+  /** Why unique pages were not counted in some launches, if they were not. */
+  readonly uniqueNotCounted: readonly string[];
   /** Median RSS and PSS per process name at the PSS peak, largest PSS first. */
   readonly atPssPeakByProcess: Readonly<Record<string, ProcessShare>>;
   /** Launches whose PSS peak came while other processes of the same engine ran on the machine. */
@@ -31,7 +35,7 @@ export interface ContenderSummary {
   readonly peaksBeforeLoad: number;
 }
 
-export const measures = ['loadMs', 'finishLineMs', 'peakRssMiB', 'peakPssMiB'] as const;
+export const measures = ['loadMs', 'finishLineMs', 'peakRssMiB', 'peakPssMiB', 'peakUniqueMiB'] as const;
 export type Measure = (typeof measures)[number];
 export type Ratios = Readonly<Record<Measure, number>>;
 /** The largest ratio the app aims for, per measure; a measure without one is only shown. */
@@ -72,6 +76,8 @@ function measureOf(run: LaunchResult, measure: Measure): number {
       return mib(run.memory.rssKiB);
     case 'peakPssMiB':
       return mib(run.memory.pssKiB);
+    case 'peakUniqueMiB':
+      return run.memory.unique.kiB === undefined ? Number.NaN : mib(run.memory.unique.kiB);
   }
 }
 
@@ -87,12 +93,19 @@ export function summarise(results: ContenderResults): ContenderSummary {
     })
     .sort((a, b) => b[1].pssMiB - a[1].pssMiB);
   const finishTimes = runs.flatMap((run) => (run.finishLineMs === undefined ? [] : [run.finishLineMs]));
+  const uniqueCounts = runs.flatMap((run) =>
+    run.memory.unique.kiB === undefined ? [] : [mib(run.memory.unique.kiB)],
+  );
   return {
     name: results.name,
     loadMs: spreadOf(runs.map((run) => run.loadMs)),
     finishLineMs: finishTimes.length > 0 ? spreadOf(finishTimes) : undefined,
     peakRssMiB: spreadOf(runs.map((run) => measureOf(run, 'peakRssMiB'))),
     peakPssMiB: spreadOf(runs.map((run) => measureOf(run, 'peakPssMiB'))),
+    peakUniqueMiB: uniqueCounts.length > 0 ? spreadOf(uniqueCounts) : undefined,
+    uniqueNotCounted: [
+      ...new Set(runs.flatMap((run) => (run.memory.unique.notCounted ? [run.memory.unique.notCounted] : []))),
+    ],
     atPssPeakByProcess: Object.fromEntries(shares),
     besideOtherEngines: runs.filter((run) => run.memory.otherEnginesAtPssPeak > 0).length,
     peaksBeforeLoad: runs.filter(
@@ -141,6 +154,7 @@ const columns: readonly { measure: Measure; title: string; digits: number }[] = 
   { measure: 'finishLineMs', title: 'start → "Page finished", ms', digits: 0 },
   { measure: 'peakRssMiB', title: 'peak RSS, MiB', digits: 1 },
   { measure: 'peakPssMiB', title: 'peak PSS, MiB', digits: 1 },
+  { measure: 'peakUniqueMiB', title: 'peak unique, MiB', digits: 1 },
 ];
 
 export function formatSummary(
@@ -200,5 +214,11 @@ export function formatSummary(
       : `${early.map((summary) => `${summary.peaksBeforeLoad} ${summary.name}`).join(', ')} PSS peaks came ` +
         'before the page had loaded; where samples are sparser until then (--interval-before-load-ms), ' +
         'those peaks may be a little low.';
-  return `${main}\n\n${breakdown}\n\n${note}\n${peaks}`;
+  const reasons = new Set(summaries.flatMap((summary) => summary.uniqueNotCounted));
+  const unique =
+    reasons.size === 0
+      ? ''
+      : `\nUnique resident pages were not counted in some launches: ${[...reasons].join('; ')}. The kernel shows ` +
+        'page frame numbers in /proc/PID/pagemap to root (CAP_SYS_ADMIN) only.';
+  return `${main}\n\n${breakdown}\n\n${note}\n${peaks}${unique}`;
 }

@@ -4,11 +4,12 @@
 // `stop()`, and also when the test process exits or is interrupted.
 
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { proxyEnvironment, type SiteProxy } from '../../dev/site-proxy.js';
+import { removeFolder } from './folder-removal.js';
 import { countMatchingPixels, type PixelPredicate, type Pixels, type Region, readPixels } from './pixels.js';
 import {
   cleanups,
@@ -149,7 +150,7 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
   if (child.pid === undefined) {
     const failure = await new Promise<Error>((resolve) => child.once('error', resolve));
     await stopProcess(server, server.pid ?? 0, 5000);
-    rmSync(profile.root, { recursive: true, force: true });
+    removeFolder(profile.root);
     throw new Error(`Could not start ${program}: ${failure.message}`);
   }
   const pid = child.pid;
@@ -197,7 +198,7 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
   const cleanUpNow = (): void => {
     killQuietly(-pid, 'SIGKILL');
     killQuietly(server.pid ?? 0, 'SIGKILL');
-    rmSync(profile.root, { recursive: true, force: true });
+    removeFolder(profile.root);
   };
   cleanups.add(cleanUpNow);
 
@@ -301,7 +302,7 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
       // Whatever of the group outlived its leader.
       killQuietly(-pid, 'SIGKILL');
       await stopProcess(server, server.pid ?? 0, 5000);
-      rmSync(profile.root, { recursive: true, force: true });
+      removeFolder(profile.root);
       cleanups.delete(cleanUpNow);
     },
   };

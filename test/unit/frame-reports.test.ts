@@ -131,4 +131,55 @@ describe('FrameReports', () => {
     await settle();
     assert.deepEqual([first.value, second.value], [false, true]);
   });
+  describe('with a sign that every report sent before the decision is in', () => {
+    const signal = (): { allIn: Promise<void>; arrive: () => void } => {
+      let arrive = (): void => undefined;
+      const allIn = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      return { allIn, arrive };
+    };
+
+    it('stops waiting at the sign when no report came', async () => {
+      const clock = new FakeClock();
+      const reports = new FrameReports(clock, times);
+      const { allIn, arrive } = signal();
+      const waiting = watch(reports.flagFor(frame, allIn));
+      clock.advance(1);
+      await settle();
+      assert.equal(waiting.done, false);
+      arrive();
+      await settle();
+      assert.deepEqual(waiting, { done: true, value: undefined });
+      assert.equal(clock.pendingTimers, 0, 'the wait is over, its timer gone');
+    });
+
+    it('takes a report that arrives before the sign', async () => {
+      const reports = new FrameReports(new FakeClock(), times);
+      const { allIn, arrive } = signal();
+      const waiting = watch(reports.flagFor(frame, allIn));
+      reports.add(frame, false);
+      arrive();
+      await settle();
+      assert.deepEqual(waiting, { done: true, value: false });
+    });
+
+    it('still gives up after the wait when the sign never comes', async () => {
+      const clock = new FakeClock();
+      const reports = new FrameReports(clock, times);
+      const waiting = watch(reports.flagFor(frame, new Promise<void>(() => undefined)));
+      clock.advance(50);
+      await settle();
+      assert.deepEqual(waiting, { done: true, value: undefined });
+    });
+
+    it('ends the wait when the sign fails, and leaves a later report for the next decision', async () => {
+      const reports = new FrameReports(new FakeClock(), times);
+      const waiting = watch(reports.flagFor(frame, Promise.reject(new Error('no page process'))));
+      await settle();
+      assert.deepEqual(waiting, { done: true, value: undefined });
+      reports.add(frame, false);
+      assert.equal(reports.take(frame), false);
+    });
+  });
 });

@@ -6,8 +6,11 @@
 //   - a back/forward move: whether the back-forward list's current item, which
 //     has already moved, is the target (a move inside a frame leaves it on the
 //     page's own entry);
-//   - anything else: the report the page's frames post for it, waiting up to
-//     50 ms for one still on its way; none means the top-level page.
+//   - anything else: the report the page's frames post for it. A report may still
+//     be on its way (an inserted frame's comes just after its decision): the
+//     decision waits for one round trip to the page process, which delivers
+//     everything the page posted before it, and at most 1 s; none means the
+//     top-level page.
 
 import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
@@ -16,6 +19,7 @@ import { reportError } from '../console.js';
 import { setEngineFeatures } from './engine-features.js';
 import { frameReportScript } from './frame-report-script.js';
 import { FrameReports, type ReportClock } from './frame-reports.js';
+import { pageProcessRoundTrip } from './page-process-round-trip.js';
 
 // A script world and handler of their own: pages cannot see, call or fake the
 // reports, and the name is no JavaScript identifier, so no page channel has it.
@@ -89,7 +93,11 @@ export class FrameClassifier {
       const current = this.#view.get_back_forward_list().get_current_item();
       return current !== null && (current.get_uri() === url || current.get_original_uri() === url);
     }
-    return this.#reports.flagFor(url).then((isForMainFrame) => isForMainFrame ?? true);
+    const ready = this.#reports.take(url);
+    if (ready !== undefined) return ready;
+    return this.#reports
+      .flagFor(url, pageProcessRoundTrip(this.#view))
+      .then((isForMainFrame) => isForMainFrame ?? true);
   }
 
   detach(): void {

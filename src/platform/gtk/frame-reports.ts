@@ -24,13 +24,15 @@ interface Waiter {
 }
 
 export interface FrameReportTimes {
-  /** How long a decision waits for a report that has not arrived yet. */
+  /** How long a decision waits at most for a report that has not arrived yet. */
   readonly waitMs: number;
   /** How long a report stays usable when it says nothing of its own. */
   readonly lifetimeMs: number;
 }
 
-export const defaultReportTimes: FrameReportTimes = { waitMs: 50, lifetimeMs: 2000 };
+// The decision normally waits only for one round trip to the page process (frame-classifier.ts);
+// the bound is for a page process that does not answer.
+export const defaultReportTimes: FrameReportTimes = { waitMs: 1000, lifetimeMs: 2000 };
 
 export class FrameReports {
   readonly #clock: ReportClock;
@@ -74,12 +76,23 @@ export class FrameReports {
     return report?.isForMainFrame;
   }
 
-  /** The report's flag for `url`, at once or as soon as it arrives; undefined when none came in time. */
-  flagFor(url: string): Promise<boolean | undefined> {
+  /**
+   * The report's flag for `url`, at once or as soon as it arrives; undefined when none came in
+   * time. `allIn`, when given, resolves once every report the page posted before the decision
+   * has arrived: with none for `url` by then, none is coming, and the wait ends there.
+   */
+  flagFor(url: string, allIn?: Promise<unknown>): Promise<boolean | undefined> {
     const ready = this.take(url);
     if (ready !== undefined) return Promise.resolve(ready);
     return new Promise((resolve) => {
       let cancelTimer = (): void => undefined;
+      const giveUp = (): void => {
+        const index = this.#waiters.indexOf(waiter);
+        if (index < 0) return;
+        this.#waiters.splice(index, 1);
+        cancelTimer();
+        resolve(undefined);
+      };
       const waiter: Waiter = {
         url,
         settle: (isForMainFrame) => {
@@ -88,11 +101,8 @@ export class FrameReports {
         },
       };
       this.#waiters.push(waiter);
-      cancelTimer = this.#clock.after(this.#times.waitMs, () => {
-        const index = this.#waiters.indexOf(waiter);
-        if (index >= 0) this.#waiters.splice(index, 1);
-        resolve(undefined);
-      });
+      cancelTimer = this.#clock.after(this.#times.waitMs, giveUp);
+      allIn?.then(giveUp, giveUp);
     });
   }
 

@@ -80,7 +80,7 @@ declare module 'gi://Gio' {
       NOFOLLOW_SYMLINKS = 1,
     }
     class Cancellable extends GObject.Object {}
-    interface AsyncResult {}
+    interface AsyncResult extends GObject.Object {}
     class AppLaunchContext extends GObject.Object {}
     class AppInfo {
       static launch_default_for_uri_async(

@@ -217,6 +217,12 @@ declare module 'gi://WebKit?version=6.0' {
       go_back(): void;
       go_to_back_forward_list_item(item: BackForwardListItem): void;
       terminate_web_process(): void;
+      can_execute_editing_command(
+        command: string,
+        cancellable: Gio.Cancellable | null,
+        callback: (view: WebView, result: Gio.AsyncResult) => void,
+      ): void;
+      can_execute_editing_command_finish(result: Gio.AsyncResult): boolean;
     }
   }
   export default WebKit;
