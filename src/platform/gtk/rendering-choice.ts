@@ -48,7 +48,7 @@ export function chooseRendering(): void {
   GLib.setenv('GSK_RENDERER', 'cairo', false);
   // By default GDK 4.8 on X11 sets up EGL, then GLX as well, and keeps GLX; WebKit then sets up
   // EGL displays of its own. Told to keep EGL, GDK skips GLX and WebKit shares GDK's EGL display:
-  // the page loads ~50 ms sooner here.
+  // the page loads 30–50 ms sooner here.
   GLib.setenv('GDK_DEBUG', 'gl-egl', false);
   // Read by the page process: Skia then paints on the CPU directly instead of through GL on the
   // CPU, which is as fast here and leaves the page process smaller.
