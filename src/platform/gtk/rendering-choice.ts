@@ -48,7 +48,7 @@ export function chooseRendering(): void {
   GLib.setenv('GSK_RENDERER', 'cairo', false);
   // By default GDK 4.8 on X11 tries a strict EGL set-up, which llvmpipe does not pass, then sets up
   // GLX; WebKit then sets up EGL displays of its own. Held to EGL, GDK retries EGL with any
-  // configuration instead of GLX, and WebKit shares GDK's EGL display: the page loads 30–50 ms
+  // configuration instead of GLX, and WebKit shares GDK's EGL display: the page loads 15–55 ms
   // sooner here.
   GLib.setenv('GDK_DEBUG', 'gl-egl', false);
   // Read by the page process: Skia then paints on the CPU directly instead of through GL on the
