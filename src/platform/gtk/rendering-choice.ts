@@ -46,6 +46,11 @@ export function chooseRendering(): void {
   if (!onlySoftwareRendering()) return;
   // GDK still sets up GL, which WebKit needs to composite; only GSK draws without it.
   GLib.setenv('GSK_RENDERER', 'cairo', false);
+  // By default GDK 4.8 on X11 tries a strict EGL set-up, which llvmpipe does not pass, then sets up
+  // GLX; WebKit then sets up EGL displays of its own. Held to EGL, GDK retries EGL with any
+  // configuration instead of GLX, and WebKit shares GDK's EGL display: the page loads 15–55 ms
+  // sooner here.
+  GLib.setenv('GDK_DEBUG', 'gl-egl', false);
   // Read by the page process: Skia then paints on the CPU directly instead of through GL on the
   // CPU, which is as fast here and leaves the page process smaller.
   GLib.setenv('WEBKIT_SKIA_ENABLE_CPU_RENDERING', '1', false);
