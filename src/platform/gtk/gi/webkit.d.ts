@@ -161,6 +161,15 @@ declare module 'gi://WebKit?version=6.0' {
       load_uri(uri: string): void;
       load_request(request: URIRequest): void;
       reload(): void;
+      /** Runs `script` in the named script world (null: the page's); null callback: the result is dropped. */
+      evaluate_javascript(
+        script: string,
+        length: number,
+        worldName: string | null,
+        sourceUri: string | null,
+        cancellable: null,
+        callback: null,
+      ): void;
       can_go_back(): boolean;
       go_back(): void;
     }
