@@ -14,6 +14,7 @@
 // medians with their range and the ratio of medians to the bare engine.
 // Run after the build: `node build/bench/idle-and-history.js [--rounds N] [--parts idle,history]`.
 
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startSiteProxy } from '../dev/site-proxy.js';
@@ -100,9 +101,21 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 const finishedLine = (url: string): string => `Page finished loading: ${url}`;
 const runTimeoutMs = 180_000;
 
+// The bare engine draws as the app does: without a GPU the app's launcher has GTK draw with cairo
+// and the engine paint without compositing (src/platform/gtk/rendering-choice.ts), so the bare
+// engine gets the same variables then, and the comparison is of the app, not of a way to draw.
+const noGpu =
+  !(existsSync('/dev/dri') && readdirSync('/dev/dri').some((name) => /^renderD\d+$/.test(name))) &&
+  !existsSync('/dev/nvidiactl');
+const bareEnvironment: Record<string, string> = noGpu
+  ? { GSK_RENDERER: 'cairo', GDK_DEBUG: 'gl-disable', WEBKIT_DISABLE_COMPOSITING_MODE: '1' }
+  : {};
+
 async function launch(contender: Contender): Promise<AppUnderTest> {
   const command = commands[contender];
-  return startApp({ proxy, screen: '1280x1024x24', ...(command ? { command } : {}) });
+  if (command === undefined) return startApp({ proxy, screen: '1280x1024x24' });
+  const env = contender === 'bare' ? bareEnvironment : {};
+  return startApp({ proxy, screen: '1280x1024x24', command, env });
 }
 
 interface IdleResult {

@@ -15,7 +15,14 @@ import {
   type Region,
   startApp,
 } from '../support/app-under-test.js';
-import { createGate, type FixtureSiteOptions, fixtureSites, homeUrl } from '../support/fixture-site.js';
+import {
+  createGate,
+  type FixtureSiteOptions,
+  fixtureSites,
+  homeUrl,
+  sendHtml,
+} from '../support/fixture-site.js';
+import { run } from '../support/processes.js';
 
 const testTimeout = { timeout: 120_000 };
 
@@ -161,4 +168,38 @@ describe('the loading indicator under pages', () => {
       assert.equal(app.exitStatus, undefined, 'the app is still running');
     });
   }
+
+  it('shows and turns again when the page process of an opaque page ends', testTimeout, async (t) => {
+    // The first answer is an opaque page; the load after the crash is held, so that nothing covers
+    // the view until the test is done.
+    const held = createGate();
+    t.after(() => held.open());
+    let answered = 0;
+    const app = await startWithSite(t, {
+      home: async (_request, response) => {
+        answered++;
+        if (answered > 1) await held.gate;
+        sendHtml(response, turningPage({ name: 'stays opaque', style: '', turn: '' }));
+      },
+      extraRoutes: {
+        '/turn': async (_request, response) => {
+          await held.gate;
+          response.writeHead(204, { 'Cache-Control': 'no-store' });
+          response.end();
+        },
+      },
+    });
+    await app.waitForLine(`Page finished loading: ${homeUrl}`);
+    const window = await app.windowGeometry();
+    const covered = await shootUntil(app, 'crash-covered', window, (s) => pageShows(s) && indicatorHidden(s));
+    assert.ok(pageShows(covered) && indicatorHidden(covered), `covered: ${describeShots([covered])}`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+
+    const pages = await run('pgrep', ['-g', String(app.pid), '-f', 'WebKitWebProcess'], process.env);
+    for (const pid of pages.split('\n').filter((line) => /^\d+$/.test(line)))
+      process.kill(Number(pid), 'SIGKILL');
+    await shootUntil(app, 'crashed', window, indicatorShows);
+    assertTurning(await shootMany(app, 'crashed', window, 8));
+    assert.match(app.stderr, /The web engine's page process ended unexpectedly/);
+  });
 });

@@ -4,12 +4,13 @@
 // paints over the whole canvas is opaque: the root element's, or the body's
 // when the root has none (CSS propagates it to the canvas then). Anything it
 // cannot vouch for (an image, a colour it cannot read, opacity, filters,
-// masks) counts as not opaque. It checks at the document's start, once its
-// content is parsed and loaded, and whenever the app asks (`checkScript`, run
-// in the same world after the page has drawn something new); it posts only
-// when the answer changes. Each report names its document; `fresh` marks the
-// first report of a document (and of one shown again from the back-forward
-// cache, or asked for with `reportAgainScript`). No GI imports: it is text.
+// masks, a transformed root, a clipped background) counts as not opaque. It
+// checks at the document's start, once its content is parsed and loaded, and
+// whenever the app asks (`checkScript`, run in the same world after the page
+// has drawn something new); it posts only when the answer changes. Each report
+// names its document; `fresh` marks the first report of a document (and of one
+// shown again from the back-forward cache, or asked for with
+// `reportAgainScript`). No GI imports: it is text.
 
 // Globals of the script's own world, where pages cannot reach them.
 const reportAgain = '__siteShellReportRootBackground';
@@ -53,7 +54,9 @@ export function rootBackgroundScript(handlerName: string): string {
     const root = document.documentElement;
     if (!root) return false;
     const rootStyle = getComputedStyle(root);
-    if (!drawnPlainly(rootStyle)) return false;
+    // A transformed root paints its background in its own box, not over the canvas.
+    const transformed = ['transform', 'translate', 'rotate', 'scale'].some((name) => (rootStyle[name] || 'none') !== 'none');
+    if (!drawnPlainly(rootStyle) || transformed) return false;
     let canvas = rootStyle;
     if (!hasBackground(rootStyle)) {
       const body = document.body;
@@ -63,7 +66,7 @@ export function rootBackgroundScript(handlerName: string): string {
       if (!drawnPlainly(bodyStyle) || bodyStyle.contain !== 'none') return false;
       canvas = bodyStyle;
     }
-    return alphaOf(canvas.backgroundColor) >= 1 && !canvas.backgroundClip.includes('text');
+    return alphaOf(canvas.backgroundColor) >= 1 && canvas.backgroundClip.split(',').every((clip) => clip.trim() === 'border-box');
   };
   let reported;
   let confirming = false;
