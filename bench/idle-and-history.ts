@@ -12,7 +12,10 @@
 //
 // Contenders run one after the other, interleaved, in --rounds rounds (default 3); the table shows
 // medians with their range and the ratio of medians to the bare engine.
-// Run after the build: `node build/bench/idle-and-history.js [--rounds N] [--parts idle,history]`.
+// Run after the build: `node build/bench/idle-and-history.js [--rounds N] [--parts idle,history]
+// [--pages opaque,transparent] [--idle-seconds 20] [--settle-ms 3000] [--navigations 300]
+// [--sizes 420x740,1280x1000]`. --settle-ms is the wait after the load (and after sizing the
+// window) before a reading starts.
 
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -29,6 +32,7 @@ const { values: options } = parseArgs({
   options: {
     rounds: { type: 'string', default: '3' },
     parts: { type: 'string', default: 'idle,history' },
+    pages: { type: 'string', default: 'opaque,transparent' },
     'idle-seconds': { type: 'string', default: '20' },
     navigations: { type: 'string', default: '300' },
     sizes: { type: 'string', default: '420x740,1280x1000' },
@@ -181,10 +185,11 @@ async function historyOnce(contender: Contender, width: number, height: number):
 }
 
 const proxy = await startSiteProxy({ sites });
+const pages = new Set((options.pages ?? '').split(','));
 const idleCases = [
-  { label: 'opaque page', html: opaquePage },
-  { label: 'transparent page', html: transparentPage },
-];
+  { key: 'opaque', label: 'opaque page', html: opaquePage },
+  { key: 'transparent', label: 'transparent page', html: transparentPage },
+].filter(({ key }) => pages.has(key));
 const idle = new Map<string, IdleResult[]>();
 const history = new Map<string, HistoryResult[]>();
 const push = <T>(map: Map<string, T[]>, key: string, value: T): void => {
@@ -236,7 +241,9 @@ const ratio = (a: readonly number[], b: readonly number[]): string => {
 
 const out: string[] = [];
 if (idle.size > 0) {
-  out.push(`Idle CPU over ${idleSeconds} s after the load, ms, median (min–max) of ${rounds} rounds:`);
+  out.push(
+    `Idle CPU over ${idleSeconds} s from ${settleMs} ms after the load, ms, median (min–max) of ${rounds} rounds:`,
+  );
   const rows = idleCases.flatMap(({ label }) => {
     const app = idle.get(`${label}|app`) ?? [];
     const bare = idle.get(`${label}|bare`) ?? [];
