@@ -7,8 +7,10 @@
 //   through).
 // - History memory: the tree's RSS and PSS before and after --navigations (default 300) same-site
 //   link navigations, each page clicking its link to the next once loaded, at each window size of
-//   --sizes. `app-with-swipe` is the app with gesture navigation in effect, as on a machine with a
-//   touchscreen (bench/app-with-swipe.js).
+//   --sizes, with the RSS growth per process. `app-with-swipe` is the app with gesture navigation in
+//   effect, as on a machine with a touchscreen (bench/app-with-swipe.js). `bare` keeps the engine's
+//   defaults, as in the other benches; without a GPU, `bare-cairo` is the bare engine drawing as the
+//   app then does (cairo, no compositing), which changes what the engine keeps per page.
 //
 // Contenders run one after the other, interleaved, in --rounds rounds (default 3); the table shows
 // medians with their range and the ratio of medians to the bare engine.
@@ -24,6 +26,7 @@ import { startSiteProxy } from '../dev/site-proxy.js';
 import { page, paintMarker, transparentPage } from '../test/fixtures/fixture-pages.js';
 import { type AppUnderTest, repoRoot, startApp } from '../test/support/app-under-test.js';
 import { createGate, fixtureOrigin, fixtureSites, homeUrl } from '../test/support/fixture-site.js';
+import { readProcess } from './support/process-tree.js';
 import { spreadOf } from './support/statistics.js';
 import { textTable } from './support/text-table.js';
 import { cpuMsBetween, engineTree, ownDisplayServers, threadCpu, treeMemory } from './support/tree-usage.js';
@@ -55,11 +58,13 @@ const sizes = (options.sizes ?? '').split(',').map((size) => {
   return { width, height, label: size };
 });
 
-type Contender = 'app' | 'app-with-swipe' | 'bare';
+type Contender = 'app' | 'app-with-swipe' | 'bare' | 'bare-cairo';
+const bareCommand = ['gjs', '-m', path.join(repoRoot, 'bench/bare-navigation.js')];
 const commands: Record<Contender, readonly string[] | undefined> = {
   app: undefined,
   'app-with-swipe': ['gjs', '-m', path.join(repoRoot, 'bench/app-with-swipe.js')],
-  bare: ['gjs', '-m', path.join(repoRoot, 'bench/bare-navigation.js')],
+  bare: bareCommand,
+  'bare-cairo': bareCommand,
 };
 
 const opaquePage = page({ title: 'Opaque', body: `<p>A static white page.</p>${paintMarker}` });
@@ -105,20 +110,23 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 const finishedLine = (url: string): string => `Page finished loading: ${url}`;
 const runTimeoutMs = 180_000;
 
-// The bare engine draws as the app does: without a GPU the app's launcher has GTK draw with cairo
-// and the engine paint without compositing (src/platform/gtk/rendering-choice.ts), so the bare
-// engine gets the same variables then, and the comparison is of the app, not of a way to draw.
+// Without a GPU the app's launcher has GTK draw with cairo and the engine paint without compositing
+// (src/platform/gtk/rendering-choice.ts); `bare-cairo` gets the same variables, so that the
+// comparison is of the app, not of a way to draw.
 const noGpu =
   !(existsSync('/dev/dri') && readdirSync('/dev/dri').some((name) => /^renderD\d+$/.test(name))) &&
   !existsSync('/dev/nvidiactl');
-const bareEnvironment: Record<string, string> = noGpu
-  ? { GSK_RENDERER: 'cairo', GDK_DEBUG: 'gl-disable', WEBKIT_DISABLE_COMPOSITING_MODE: '1' }
-  : {};
+const cairoEnvironment = {
+  GSK_RENDERER: 'cairo',
+  GDK_DEBUG: 'gl-disable',
+  WEBKIT_DISABLE_COMPOSITING_MODE: '1',
+};
+const bares: Contender[] = noGpu ? ['bare', 'bare-cairo'] : ['bare'];
 
 async function launch(contender: Contender): Promise<AppUnderTest> {
   const command = commands[contender];
   if (command === undefined) return startApp({ proxy, screen: '1280x1024x24' });
-  const env = contender === 'bare' ? bareEnvironment : {};
+  const env = contender === 'bare-cairo' ? cairoEnvironment : {};
   return startApp({ proxy, screen: '1280x1024x24', command, env });
 }
 
@@ -151,6 +159,8 @@ async function idleOnce(contender: Contender, pageHtml: string): Promise<IdleRes
 interface HistoryResult {
   readonly rssMiB: number;
   readonly pssMiB: number;
+  /** RSS growth by process name. */
+  readonly byProcess: ReadonlyMap<string, number>;
 }
 
 async function resize(app: AppUnderTest, width: number, height: number): Promise<void> {
@@ -164,6 +174,17 @@ async function resize(app: AppUnderTest, width: number, height: number): Promise
   throw new Error(`The window did not take the size ${width}x${height}.`);
 }
 
+/** RSS of the tree's processes, MiB, summed by name. */
+function rssByName(pids: readonly number[]): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const pid of pids) {
+    const name = readProcess(pid)?.name;
+    if (name === undefined) continue;
+    sums.set(name, (sums.get(name) ?? 0) + treeMemory([pid]).rssMiB);
+  }
+  return sums;
+}
+
 async function historyOnce(contender: Contender, width: number, height: number): Promise<HistoryResult> {
   home = chainPage(0);
   chainGate = createGate();
@@ -173,11 +194,15 @@ async function historyOnce(contender: Contender, width: number, height: number):
     await resize(app, width, height);
     await sleep(settleMs);
     const before = treeMemory(engineTree(app.pid));
+    const namesBefore = rssByName(engineTree(app.pid));
     chainGate.open();
     await app.waitForLine(finishedLine(`${fixtureOrigin}/chain?i=${navigations}`), runTimeoutMs);
     await sleep(settleMs);
     const after = treeMemory(engineTree(app.pid));
-    return { rssMiB: after.rssMiB - before.rssMiB, pssMiB: after.pssMiB - before.pssMiB };
+    const byProcess = new Map<string, number>();
+    for (const [name, rss] of rssByName(engineTree(app.pid)))
+      byProcess.set(name, rss - (namesBefore.get(name) ?? 0));
+    return { rssMiB: after.rssMiB - before.rssMiB, pssMiB: after.pssMiB - before.pssMiB, byProcess };
   } finally {
     chainGate.open();
     await app.stop();
@@ -200,6 +225,8 @@ try {
   for (let round = 0; round < rounds; round++) {
     // Alternate which one goes first, so that a drift on the machine falls on both.
     const idleOrder: Contender[] = round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    const historyOrder: Contender[] =
+      round % 2 === 0 ? ['app', ...bares, 'app-with-swipe'] : ['app-with-swipe', ...bares, 'app'];
     if (parts.has('idle')) {
       for (const { label, html } of idleCases) {
         for (const contender of idleOrder) {
@@ -213,9 +240,8 @@ try {
       }
     }
     if (parts.has('history')) {
-      const order: Contender[] = [...idleOrder, 'app-with-swipe'];
       for (const { width, height, label } of sizes) {
-        for (const contender of order) {
+        for (const contender of historyOrder) {
           const result = await historyOnce(contender, width, height);
           push(history, `${label}|${contender}`, result);
           process.stderr.write(
@@ -259,20 +285,43 @@ if (idle.size > 0) {
 }
 if (history.size > 0) {
   out.push(`Memory growth over ${navigations} navigations, MiB, median (min–max) of ${rounds} rounds:`);
+  const rss = (results: readonly HistoryResult[]): number[] => results.map((result) => result.rssMiB);
+  const pss = (results: readonly HistoryResult[]): number[] => results.map((result) => result.pssMiB);
+  const contenders: Contender[] = ['app', 'app-with-swipe', ...bares];
   const rows = sizes.flatMap(({ label }) => {
-    const bare = history.get(`${label}|bare`) ?? [];
-    const rss = (results: readonly HistoryResult[]): number[] => results.map((result) => result.rssMiB);
-    const pss = (results: readonly HistoryResult[]): number[] => results.map((result) => result.pssMiB);
-    return (['app', 'app-with-swipe', 'bare'] as const).flatMap((contender) => {
-      const results = history.get(`${label}|${contender}`) ?? [];
-      const row = [`${label}, ${contender}`, spread(rss(results), 1), spread(pss(results), 1)];
-      if (contender === 'bare') return [row];
-      return [
-        row,
-        [`${label}, ratio ${contender}/bare`, ratio(rss(results), rss(bare)), ratio(pss(results), pss(bare))],
-      ];
-    });
+    const results = (contender: Contender): HistoryResult[] => history.get(`${label}|${contender}`) ?? [];
+    const measured = contenders.map((contender) => [
+      `${label}, ${contender}`,
+      spread(rss(results(contender)), 1),
+      spread(pss(results(contender)), 1),
+    ]);
+    const ratios = (['app', 'app-with-swipe'] as const).flatMap((contender) =>
+      bares.map((bare) => [
+        `${label}, ratio ${contender}/${bare}`,
+        ratio(rss(results(contender)), rss(results(bare))),
+        ratio(pss(results(contender)), pss(results(bare))),
+      ]),
+    );
+    return [...measured, ...ratios];
   });
-  out.push(textTable(['', 'RSS growth', 'PSS growth'], rows));
+  out.push(textTable(['', 'RSS growth', 'PSS growth'], rows), '');
+
+  const names = ['gjs', 'WebKitWebProces', 'WebKitNetworkPr'];
+  out.push('RSS growth by process, MiB, median:');
+  const byProcessRows = sizes.flatMap(({ label }) =>
+    contenders.map((contender) => {
+      const results = history.get(`${label}|${contender}`) ?? [];
+      return [
+        `${label}, ${contender}`,
+        ...names.map((name) =>
+          spread(
+            results.map((result) => result.byProcess.get(name) ?? 0),
+            1,
+          ),
+        ),
+      ];
+    }),
+  );
+  out.push(textTable(['', ...names], byProcessRows));
 }
 process.stdout.write(`${out.join('\n')}\n`);
