@@ -2,8 +2,8 @@
 // background, and tells the covering registry, so that what lies under the
 // view (the loading indicator) stops drawing while nobody can see it. The page
 // side reports from a script world of its own; the engine's events say when
-// the page on screen is going (a load starts, the page process ends) and when
-// a load ended without replacing it. Whatever a page does to its background
+// the page on screen is going (a load starts, the page process ends or stops
+// answering) and when a load ended without replacing it. Whatever a page does to its background
 // (styles, style sheet edits, animations), it shows only by drawing anew, and
 // every new drawing is a frame of the window: after a frame the page is asked
 // to look again, soon while it covers, now and then while it does not (the
@@ -24,6 +24,8 @@ const backgroundWorld = 'site-shell-root-background';
 const backgroundHandler = 'site-shell-root-background';
 /** How soon after a frame the page looks again: while it covers, and while it does not. */
 const recheckMs = { covering: 100, showing: 1000 };
+/** A page that has not looked within this is taken to be hung, and so not to cover. */
+const answerWaitMs = 500;
 
 export function watchRootBackground(view: WebKit.WebView): void {
   const state = new RootBackgroundState((opaque) => coveringViews.set(view, opaque && view.get_mapped()));
@@ -51,7 +53,15 @@ export function watchRootBackground(view: WebKit.WebView): void {
     if (event === WebKit.LoadEvent.FINISHED && !state.opaque) askAgain(view);
   });
   view.connect('web-process-terminated', () => state.pageLeaving());
-  const frames = new FrameRechecks(view, () => state.opaque);
+  // A page process that stops answering cannot look again; the engine says so after a few seconds.
+  view.connect('notify::is-web-process-responsive', () => {
+    if (!view.is_web_process_responsive) state.pageLeaving();
+    else askAgain(view);
+  });
+  const frames = new FrameRechecks(view, () => state.opaque, {
+    silent: () => state.pageLeaving(),
+    answeredLate: () => askAgain(view),
+  });
   view.connect('map', () => {
     coveringViews.set(view, state.opaque);
     frames.start();
@@ -66,17 +76,26 @@ function askAgain(view: WebKit.WebView): void {
   view.evaluate_javascript(reportAgainScript, -1, backgroundWorld, null, null, null);
 }
 
+interface Silence {
+  /** The page did not look in time. */
+  readonly silent: () => void;
+  /** It looked after all, once `silent` was called. */
+  readonly answeredLate: () => void;
+}
+
 /** After each frame of the window, one check of the page, at most one pending at a time. */
 class FrameRechecks {
   readonly #view: WebKit.WebView;
   readonly #covering: () => boolean;
+  readonly #silence: Silence;
   #clock: Gdk.FrameClock | null = null;
   #paintHandler = 0;
   #pending = 0;
 
-  constructor(view: WebKit.WebView, covering: () => boolean) {
+  constructor(view: WebKit.WebView, covering: () => boolean, silence: Silence) {
     this.#view = view;
     this.#covering = covering;
+    this.#silence = silence;
   }
 
   start(): void {
@@ -97,8 +116,26 @@ class FrameRechecks {
     const delay = this.#covering() ? recheckMs.covering : recheckMs.showing;
     this.#pending = GLib.timeout_add(GLib.PRIORITY_DEFAULT, delay, () => {
       this.#pending = 0;
-      this.#view.evaluate_javascript(checkScript, -1, backgroundWorld, null, null, null);
+      this.#check();
       return GLib.SOURCE_REMOVE;
+    });
+  }
+
+  #check(): void {
+    let wentSilent = false;
+    const wait = GLib.timeout_add(GLib.PRIORITY_DEFAULT, answerWaitMs, () => {
+      wentSilent = true;
+      this.#silence.silent();
+      return GLib.SOURCE_REMOVE;
+    });
+    this.#view.evaluate_javascript(checkScript, -1, backgroundWorld, null, null, (view, result) => {
+      try {
+        view.evaluate_javascript_finish(result);
+      } catch {
+        // The document went away meanwhile, or runs no scripts: nothing to look at.
+      }
+      if (wentSilent) this.#silence.answeredLate();
+      else GLib.source_remove(wait);
     });
   }
 }

@@ -72,6 +72,8 @@ declare module 'gi://Gio' {
       NOFOLLOW_SYMLINKS = 1,
     }
     class Cancellable extends GObject.Object {}
+    /** An interface in Gio; only handed back to the call's _finish. */
+    class AsyncResult extends GObject.Object {}
     class FileInfo extends GObject.Object {
       get_name(): string;
     }

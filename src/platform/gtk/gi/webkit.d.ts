@@ -17,8 +17,10 @@ declare module 'gi://JavaScriptCore?version=6.0' {
 
 declare module 'gi://WebKit?version=6.0' {
   import type Gdk from 'gi://Gdk?version=4.0';
+  import type Gio from 'gi://Gio';
   import type GObject from 'gi://GObject';
   import type Gtk from 'gi://Gtk?version=4.0';
+  import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 
   namespace WebKit {
     enum LoadEvent {
@@ -152,6 +154,7 @@ declare module 'gi://WebKit?version=6.0' {
         vexpand: boolean;
       });
       readonly estimated_load_progress: number;
+      readonly is_web_process_responsive: boolean;
       get_settings(): Settings;
       get_uri(): string | null;
       get_main_resource(): WebResource | null;
@@ -168,8 +171,10 @@ declare module 'gi://WebKit?version=6.0' {
         worldName: string | null,
         sourceUri: string | null,
         cancellable: null,
-        callback: null,
+        callback: ((view: WebView, result: Gio.AsyncResult) => void) | null,
       ): void;
+      /** Throws when the script failed or could not run. */
+      evaluate_javascript_finish(result: Gio.AsyncResult): JavaScriptCore.Value;
       can_go_back(): boolean;
       go_back(): void;
     }
