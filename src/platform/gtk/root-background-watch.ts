@@ -3,12 +3,12 @@
 // view (the loading indicator) stops drawing while nobody can see it. The page
 // side reports from a script world of its own; the engine's events say when
 // the page on screen is going (a load starts, the page process ends or stops
-// answering) and when a load ended without replacing it. Whatever a page does to its background
-// (styles, style sheet edits, animations), it shows only by drawing anew, and
-// every new drawing is a frame of the window: after a frame the page is asked
-// to look again, soon while it covers, now and then while it does not (the
-// indicator's own frames come 60 times a second then). A static page draws no
-// frames and is asked nothing.
+// answering) and when a load ended without replacing it. Whatever a page does
+// to its background (styles, style sheet edits, animations), it shows only by
+// drawing anew, and every new drawing is a frame of the window: after a frame
+// the page is asked to look again, soon while it covers, now and then while it
+// does not (the indicator's own frames come 60 times a second then). A static
+// page draws no frames and is asked nothing.
 
 import type Gdk from 'gi://Gdk?version=4.0';
 import GLib from 'gi://GLib';
