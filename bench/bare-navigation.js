@@ -14,6 +14,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { applyGestureNavigation } from '../build/src/platform/gtk/gesture-navigation.js';
 
 const applicationId = 'com.example.SiteShell.BareNavigation';
 const application = new Gtk.Application({
@@ -27,7 +28,8 @@ function applyAppSettings(view) {
   settings.javascript_can_open_windows_automatically = true;
   settings.enable_javascript = true;
   settings.media_playback_requires_user_gesture = true;
-  settings.enable_back_forward_navigation_gestures = true;
+  // Swipe where the app would have it: only with a touchscreen or touchpad.
+  applyGestureNavigation(settings, true);
   settings.media_playback_allows_inline = false;
   settings.enable_developer_extras = false;
   const off = new Set(['LinkPreconnect', 'LinkPreconnectEarlyHints', 'LinkPrefetch']);

@@ -1,8 +1,12 @@
 // The indeterminate circular progress indicator in the Material style: an arc
 // that grows and shrinks while the whole turns, drawn with cairo on every frame.
+// While an opaque page covers it, it asks for no frames at all (so the window
+// is not drawn 60 times a second for nothing), and goes on from the moment it
+// shows again: the arc's position is a function of the clock.
 
 import Gtk from 'gi://Gtk?version=4.0';
 import type cairo from 'cairo';
+import { coveringViews } from './covering-views.js';
 
 const diameter = 36;
 const primary = { red: 0x67 / 255, green: 0x50 / 255, blue: 0xa4 / 255 };
@@ -23,11 +27,36 @@ export function createProgressIndicator(strokeWidth: number): ProgressIndicator 
   indicator.set_draw_func((_area: Gtk.DrawingArea, cr: cairo.Context, width: number, height: number) => {
     drawArc(cr, width, height, indicator.strokeWidth, indicator.get_frame_clock()?.get_frame_time() ?? 0);
   });
-  indicator.add_tick_callback(() => {
-    indicator.queue_draw();
-    return true;
-  });
+  animateWhileSeen(indicator);
   return indicator;
+}
+
+function animateWhileSeen(indicator: Gtk.DrawingArea): void {
+  let tick = 0;
+  const update = (): void => {
+    const seen = !coveringViews.cover(indicator);
+    if (seen && tick === 0) {
+      tick = indicator.add_tick_callback(() => {
+        indicator.queue_draw();
+        return true;
+      });
+      indicator.queue_draw();
+    } else if (!seen && tick !== 0) {
+      indicator.remove_tick_callback(tick);
+      tick = 0;
+    }
+  };
+  // Covering is only known for what is on screen; listen while the indicator is.
+  let stopListening = (): void => undefined;
+  indicator.connect('map', () => {
+    stopListening = coveringViews.onChange(update);
+    update();
+  });
+  indicator.connect('unmap', () => {
+    stopListening();
+    stopListening = () => undefined;
+  });
+  update();
 }
 
 function drawArc(

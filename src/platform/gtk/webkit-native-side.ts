@@ -17,6 +17,7 @@ import { BackStep } from './back-step.js';
 import { watchPresses } from './desktop-hand-off.js';
 import { attachNavigationClient, type NavigationClient } from './navigation-client.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
+import { watchRootBackground } from './root-background-watch.js';
 import { ScriptChannels } from './script-channels.js';
 import { SelfStartedLoads } from './self-started-loads.js';
 import { ViewDownloads } from './view-downloads.js';
@@ -160,6 +161,8 @@ export class WebKitNativeSide implements NativeWebViewSide {
     });
     watchWebProcess(view);
     watchPresses(view);
+    // Lets what lies under the view stop drawing while an opaque page covers it.
+    watchRootBackground(view);
     reportPageLoads(view, {
       started: (url) => this.#sink().pageStarted(viewId, url),
       finished: (url) => this.#sink().pageFinished(viewId, url),

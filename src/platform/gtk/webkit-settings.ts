@@ -2,6 +2,7 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { BooleanSetting } from '../webview/native-web-view.js';
+import { applyGestureNavigation } from './gesture-navigation.js';
 
 export function applyBooleanSetting(
   view: WebKit.WebView,
@@ -23,7 +24,10 @@ export function applyBooleanSetting(
       settings.media_playback_requires_user_gesture = value;
       return;
     case 'gestureNavigation':
-      settings.enable_back_forward_navigation_gestures = value;
+      // Takes effect only where a swipe is possible: with a touchscreen or a
+      // touchpad, now or once one is plugged in. Without one the engine would
+      // keep a whole-view snapshot per history entry that nothing can show.
+      applyGestureNavigation(settings, value);
       return;
     case 'inlineMediaPlayback':
       // Off: video plays full screen only, as on a touch device.

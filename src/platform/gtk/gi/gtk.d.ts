@@ -33,6 +33,34 @@ declare module 'gi://Gdk?version=4.0' {
     class Display extends GObject.Object {
       static get_default(): Display | null;
       get_app_launch_context(): AppLaunchContext;
+      get_default_seat(): Seat | null;
+    }
+    enum InputSource {
+      MOUSE = 0,
+      PEN = 1,
+      KEYBOARD = 2,
+      TOUCHSCREEN = 3,
+      TOUCHPAD = 4,
+      TRACKPOINT = 5,
+      TABLET_PAD = 6,
+    }
+    enum SeatCapabilities {
+      NONE = 0,
+      POINTER = 1,
+      TOUCH = 2,
+      TABLET_STYLUS = 4,
+      KEYBOARD = 8,
+      TABLET_PAD = 16,
+      ALL_POINTING = 7,
+      ALL = 15,
+    }
+    class Device extends GObject.Object {
+      get_source(): InputSource;
+      get_name(): string;
+    }
+    /** Signals: device-added (seat, device), device-removed (seat, device). */
+    class Seat extends GObject.Object {
+      get_devices(capabilities: SeatCapabilities): Device[];
     }
     class Surface extends GObject.Object {
       get_width(): number;
@@ -138,6 +166,10 @@ declare module 'gi://Gtk?version=4.0' {
       margin_bottom: number;
       get_first_child(): Widget | null;
       get_next_sibling(): Widget | null;
+      get_parent(): Widget | null;
+      get_opacity(): number;
+      /** [translated, x, y]: the point (x, y) of this widget in `target`'s coordinates. */
+      translate_coordinates(target: Widget, x: number, y: number): [boolean, number, number];
       get_css_classes(): string[];
       add_css_class(name: string): void;
       remove_css_class(name: string): void;

@@ -21,6 +21,7 @@ declare module 'gi://WebKit?version=6.0' {
   import type GLib from 'gi://GLib';
   import type GObject from 'gi://GObject';
   import type Gtk from 'gi://Gtk?version=4.0';
+  import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 
   namespace WebKit {
     enum LoadEvent {
@@ -204,6 +205,7 @@ declare module 'gi://WebKit?version=6.0' {
         vexpand: boolean;
       });
       readonly estimated_load_progress: number;
+      readonly is_web_process_responsive: boolean;
       get_settings(): Settings;
       get_uri(): string | null;
       get_main_resource(): WebResource | null;
@@ -213,6 +215,17 @@ declare module 'gi://WebKit?version=6.0' {
       load_uri(uri: string): void;
       load_request(request: URIRequest): void;
       reload(): void;
+      /** Runs `script` in the named script world (null: the page's); null callback: the result is dropped. */
+      evaluate_javascript(
+        script: string,
+        length: number,
+        worldName: string | null,
+        sourceUri: string | null,
+        cancellable: null,
+        callback: ((view: WebView, result: Gio.AsyncResult) => void) | null,
+      ): void;
+      /** Throws when the script failed or could not run. */
+      evaluate_javascript_finish(result: Gio.AsyncResult): JavaScriptCore.Value;
       can_go_back(): boolean;
       go_back(): void;
       go_to_back_forward_list_item(item: BackForwardListItem): void;

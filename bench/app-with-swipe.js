@@ -1,0 +1,14 @@
+// The app as build/src/launch.js starts it, but as if the display had a touchscreen: gesture
+// navigation takes effect as the configuration asks, and the engine keeps its history snapshots.
+// The alternative bench/idle-and-history.ts measures against the app's own choice.
+// Run as `gjs -m bench/app-with-swipe.js` after the build.
+
+import '../build/src/platform/gtk/required-libraries.js';
+import '../build/src/platform/gtk/early-start.js';
+import { main } from '../build/src/main.js';
+import { assumeSwipeDeviceForMeasurement } from '../build/src/platform/gtk/gesture-navigation.js';
+import { installGtkBackend } from '../build/src/platform/gtk/gtk-backend.js';
+
+installGtkBackend('com.example.SiteShell');
+assumeSwipeDeviceForMeasurement();
+main();

@@ -1,0 +1,327 @@
+// What the app costs when nothing happens, and what a long history costs, against the bare engine
+// (bench/bare-navigation.js: one WebKit.WebView, a decision handler that lets everything through).
+//
+// - Idle CPU: the CPU time of the engine's process tree (gjs and everything below it) and, apart,
+//   of the display server, over --idle-seconds (default 20) on a static page after its load, once
+//   with an opaque page and once with a transparent one (the app's loading indicator shows
+//   through).
+// - History memory: the tree's RSS and PSS before and after --navigations (default 300) same-site
+//   link navigations, each page clicking its link to the next once loaded, at each window size of
+//   --sizes, with the RSS growth per process. `app-with-swipe` is the app with gesture navigation in
+//   effect, as on a machine with a touchscreen (bench/app-with-swipe.js). `bare` keeps the engine's
+//   defaults, as in the other benches; without a GPU, `bare-cairo` is the bare engine drawing as the
+//   app then does (cairo, no compositing), which changes what the engine keeps per page.
+//
+// Contenders run one after the other, interleaved, in --rounds rounds (default 3); the table shows
+// medians with their range and the ratio of medians to the bare engine.
+// Run after the build: `node build/bench/idle-and-history.js [--rounds N] [--parts idle,history]
+// [--pages opaque,transparent] [--idle-seconds 20] [--settle-ms 3000] [--navigations 300]
+// [--sizes 420x740,1280x1000]`. --settle-ms is the wait after the load (and after sizing the
+// window) before a reading starts.
+
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startSiteProxy } from '../dev/site-proxy.js';
+import { page, paintMarker, transparentPage } from '../test/fixtures/fixture-pages.js';
+import { type AppUnderTest, repoRoot, startApp } from '../test/support/app-under-test.js';
+import { createGate, fixtureOrigin, fixtureSites, homeUrl } from '../test/support/fixture-site.js';
+import { readProcess } from './support/process-tree.js';
+import { spreadOf } from './support/statistics.js';
+import { textTable } from './support/text-table.js';
+import { cpuMsBetween, engineTree, ownDisplayServers, threadCpu, treeMemory } from './support/tree-usage.js';
+
+const { values: options } = parseArgs({
+  options: {
+    rounds: { type: 'string', default: '3' },
+    parts: { type: 'string', default: 'idle,history' },
+    pages: { type: 'string', default: 'opaque,transparent' },
+    'idle-seconds': { type: 'string', default: '20' },
+    navigations: { type: 'string', default: '300' },
+    sizes: { type: 'string', default: '420x740,1280x1000' },
+    'settle-ms': { type: 'string', default: '3000' },
+  },
+});
+const wholeNumber = (name: string, text: string | undefined): number => {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} wants a whole number of at least 1.`);
+  return value;
+};
+const rounds = wholeNumber('rounds', options.rounds);
+const idleSeconds = wholeNumber('idle-seconds', options['idle-seconds']);
+const navigations = wholeNumber('navigations', options.navigations);
+const settleMs = wholeNumber('settle-ms', options['settle-ms']);
+const parts = new Set((options.parts ?? '').split(','));
+const sizes = (options.sizes ?? '').split(',').map((size) => {
+  const [width, height] = size.split('x').map(Number);
+  if (!width || !height) throw new Error(`--sizes wants WIDTHxHEIGHT[,...], not ${size}`);
+  return { width, height, label: size };
+});
+
+type Contender = 'app' | 'app-with-swipe' | 'bare' | 'bare-cairo';
+const bareCommand = ['gjs', '-m', path.join(repoRoot, 'bench/bare-navigation.js')];
+const commands: Record<Contender, readonly string[] | undefined> = {
+  app: undefined,
+  'app-with-swipe': ['gjs', '-m', path.join(repoRoot, 'bench/app-with-swipe.js')],
+  bare: bareCommand,
+  'bare-cairo': bareCommand,
+};
+
+const opaquePage = page({ title: 'Opaque', body: `<p>A static white page.</p>${paintMarker}` });
+
+function chainPage(index: number): string {
+  if (index === 0) {
+    // Waits until the bench has sized the window and read the memory, then starts the chain.
+    const start = "fetch('/start-chain').then(() => document.getElementById('next').click());";
+    return page({
+      title: 'Page 0',
+      body: `<p>Page 0.</p><a id="next" href="/chain?i=1">next</a><script>${start}</script>`,
+    });
+  }
+  const next = index < navigations ? `<a id="next" href="/chain?i=${index + 1}">next</a>` : '<p>Done.</p>';
+  const script =
+    index < navigations
+      ? "<script>addEventListener('load', () => document.getElementById('next').click());</script>"
+      : '';
+  return page({ title: `Page ${index}`, body: `<p>Page ${index} of ${navigations}.</p>${next}${script}` });
+}
+
+let home = opaquePage;
+let chainGate = createGate();
+const sites = fixtureSites({
+  home: (_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    response.end(home);
+  },
+  extraRoutes: {
+    '/chain': (_request, response, url) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      response.end(chainPage(Number(url.searchParams.get('i') ?? 0)));
+    },
+    '/start-chain': async (_request, response) => {
+      await chainGate.gate;
+      response.writeHead(204, { 'Cache-Control': 'no-store' });
+      response.end();
+    },
+  },
+});
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+const finishedLine = (url: string): string => `Page finished loading: ${url}`;
+const runTimeoutMs = 180_000;
+
+// Without a GPU the app's launcher has GTK draw with cairo and the engine paint without compositing
+// (src/platform/gtk/rendering-choice.ts); `bare-cairo` gets the same variables, so that the
+// comparison is of the app, not of a way to draw.
+const noGpu =
+  !(existsSync('/dev/dri') && readdirSync('/dev/dri').some((name) => /^renderD\d+$/.test(name))) &&
+  !existsSync('/dev/nvidiactl');
+const cairoEnvironment = {
+  GSK_RENDERER: 'cairo',
+  GDK_DEBUG: 'gl-disable',
+  WEBKIT_DISABLE_COMPOSITING_MODE: '1',
+};
+const bares: Contender[] = noGpu ? ['bare', 'bare-cairo'] : ['bare'];
+
+async function launch(contender: Contender): Promise<AppUnderTest> {
+  const command = commands[contender];
+  if (command === undefined) return startApp({ proxy, screen: '1280x1024x24' });
+  const env = contender === 'bare-cairo' ? cairoEnvironment : {};
+  return startApp({ proxy, screen: '1280x1024x24', command, env });
+}
+
+interface IdleResult {
+  readonly treeMs: number;
+  readonly displayMs: number;
+}
+
+async function idleOnce(contender: Contender, pageHtml: string): Promise<IdleResult> {
+  home = pageHtml;
+  const app = await launch(contender);
+  try {
+    await app.waitForLine(finishedLine(homeUrl), runTimeoutMs);
+    // The app's default size; the bare engine opens larger.
+    await resize(app, 420, 740);
+    await sleep(settleMs);
+    const tree = engineTree(app.pid);
+    const display = ownDisplayServers();
+    const before = { tree: threadCpu(tree), display: threadCpu(display) };
+    await sleep(idleSeconds * 1000);
+    return {
+      treeMs: cpuMsBetween(before.tree, threadCpu(tree)),
+      displayMs: cpuMsBetween(before.display, threadCpu(display)),
+    };
+  } finally {
+    await app.stop();
+  }
+}
+
+interface HistoryResult {
+  readonly rssMiB: number;
+  readonly pssMiB: number;
+  /** RSS growth by process name. */
+  readonly byProcess: ReadonlyMap<string, number>;
+}
+
+async function resize(app: AppUnderTest, width: number, height: number): Promise<void> {
+  const window = await app.windowId();
+  await app.xdotool('windowsize', window, String(width), String(height));
+  for (let tries = 0; tries < 50; tries++) {
+    const geometry = await app.windowGeometry(window);
+    if (geometry.width === width && geometry.height === height) return;
+    await sleep(100);
+  }
+  throw new Error(`The window did not take the size ${width}x${height}.`);
+}
+
+/** RSS of the tree's processes, MiB, summed by name. */
+function rssByName(pids: readonly number[]): Map<string, number> {
+  const sums = new Map<string, number>();
+  for (const pid of pids) {
+    const name = readProcess(pid)?.name;
+    if (name === undefined) continue;
+    sums.set(name, (sums.get(name) ?? 0) + treeMemory([pid]).rssMiB);
+  }
+  return sums;
+}
+
+async function historyOnce(contender: Contender, width: number, height: number): Promise<HistoryResult> {
+  home = chainPage(0);
+  chainGate = createGate();
+  const app = await launch(contender);
+  try {
+    await app.waitForLine(finishedLine(homeUrl), runTimeoutMs);
+    await resize(app, width, height);
+    await sleep(settleMs);
+    const before = treeMemory(engineTree(app.pid));
+    const namesBefore = rssByName(engineTree(app.pid));
+    chainGate.open();
+    await app.waitForLine(finishedLine(`${fixtureOrigin}/chain?i=${navigations}`), runTimeoutMs);
+    await sleep(settleMs);
+    const after = treeMemory(engineTree(app.pid));
+    const byProcess = new Map<string, number>();
+    for (const [name, rss] of rssByName(engineTree(app.pid)))
+      byProcess.set(name, rss - (namesBefore.get(name) ?? 0));
+    return { rssMiB: after.rssMiB - before.rssMiB, pssMiB: after.pssMiB - before.pssMiB, byProcess };
+  } finally {
+    chainGate.open();
+    await app.stop();
+  }
+}
+
+const proxy = await startSiteProxy({ sites });
+const pages = new Set((options.pages ?? '').split(','));
+const idleCases = [
+  { key: 'opaque', label: 'opaque page', html: opaquePage },
+  { key: 'transparent', label: 'transparent page', html: transparentPage },
+].filter(({ key }) => pages.has(key));
+const idle = new Map<string, IdleResult[]>();
+const history = new Map<string, HistoryResult[]>();
+const push = <T>(map: Map<string, T[]>, key: string, value: T): void => {
+  map.set(key, [...(map.get(key) ?? []), value]);
+};
+
+try {
+  for (let round = 0; round < rounds; round++) {
+    // Alternate which one goes first, so that a drift on the machine falls on both.
+    const idleOrder: Contender[] = round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
+    const historyOrder: Contender[] =
+      round % 2 === 0 ? ['app', ...bares, 'app-with-swipe'] : ['app-with-swipe', ...bares, 'app'];
+    if (parts.has('idle')) {
+      for (const { label, html } of idleCases) {
+        for (const contender of idleOrder) {
+          const result = await idleOnce(contender, html);
+          push(idle, `${label}|${contender}`, result);
+          process.stderr.write(
+            `round ${round + 1} idle, ${label}, ${contender}: tree ${result.treeMs.toFixed(0)} ms, ` +
+              `display ${result.displayMs.toFixed(0)} ms\n`,
+          );
+        }
+      }
+    }
+    if (parts.has('history')) {
+      for (const { width, height, label } of sizes) {
+        for (const contender of historyOrder) {
+          const result = await historyOnce(contender, width, height);
+          push(history, `${label}|${contender}`, result);
+          process.stderr.write(
+            `round ${round + 1} history, ${label}, ${contender}: RSS +${result.rssMiB.toFixed(1)} MiB, ` +
+              `PSS +${result.pssMiB.toFixed(1)} MiB\n`,
+          );
+        }
+      }
+    }
+  }
+} finally {
+  await proxy.close();
+}
+
+const spread = (values: readonly number[], digits: number): string => {
+  const { median, min, max } = spreadOf(values);
+  return `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
+};
+const ratio = (a: readonly number[], b: readonly number[]): string => {
+  const value = spreadOf(a).median / spreadOf(b).median;
+  return Number.isFinite(value) ? value.toFixed(2) : '–';
+};
+
+const out: string[] = [];
+if (idle.size > 0) {
+  out.push(
+    `Idle CPU over ${idleSeconds} s from ${settleMs} ms after the load, ms, median (min–max) of ${rounds} rounds:`,
+  );
+  const rows = idleCases.flatMap(({ label }) => {
+    const app = idle.get(`${label}|app`) ?? [];
+    const bare = idle.get(`${label}|bare`) ?? [];
+    const tree = (results: readonly IdleResult[]): number[] => results.map((result) => result.treeMs);
+    const display = (results: readonly IdleResult[]): number[] => results.map((result) => result.displayMs);
+    return [
+      [`${label}, app`, spread(tree(app), 0), spread(display(app), 0)],
+      [`${label}, bare`, spread(tree(bare), 0), spread(display(bare), 0)],
+      [`${label}, ratio app/bare`, ratio(tree(app), tree(bare)), ratio(display(app), display(bare))],
+    ];
+  });
+  out.push(textTable(['', 'engine tree', 'display server'], rows), '');
+}
+if (history.size > 0) {
+  out.push(`Memory growth over ${navigations} navigations, MiB, median (min–max) of ${rounds} rounds:`);
+  const rss = (results: readonly HistoryResult[]): number[] => results.map((result) => result.rssMiB);
+  const pss = (results: readonly HistoryResult[]): number[] => results.map((result) => result.pssMiB);
+  const contenders: Contender[] = ['app', 'app-with-swipe', ...bares];
+  const rows = sizes.flatMap(({ label }) => {
+    const results = (contender: Contender): HistoryResult[] => history.get(`${label}|${contender}`) ?? [];
+    const measured = contenders.map((contender) => [
+      `${label}, ${contender}`,
+      spread(rss(results(contender)), 1),
+      spread(pss(results(contender)), 1),
+    ]);
+    const ratios = (['app', 'app-with-swipe'] as const).flatMap((contender) =>
+      bares.map((bare) => [
+        `${label}, ratio ${contender}/${bare}`,
+        ratio(rss(results(contender)), rss(results(bare))),
+        ratio(pss(results(contender)), pss(results(bare))),
+      ]),
+    );
+    return [...measured, ...ratios];
+  });
+  out.push(textTable(['', 'RSS growth', 'PSS growth'], rows), '');
+
+  const names = ['gjs', 'WebKitWebProces', 'WebKitNetworkPr'];
+  out.push('RSS growth by process, MiB, median:');
+  const byProcessRows = sizes.flatMap(({ label }) =>
+    contenders.map((contender) => {
+      const results = history.get(`${label}|${contender}`) ?? [];
+      return [
+        `${label}, ${contender}`,
+        ...names.map((name) =>
+          spread(
+            results.map((result) => result.byProcess.get(name) ?? 0),
+            1,
+          ),
+        ),
+      ];
+    }),
+  );
+  out.push(textTable(['', ...names], byProcessRows));
+}
+process.stdout.write(`${out.join('\n')}\n`);

@@ -1,0 +1,101 @@
+// The page side of the root background watch: a script that runs at document
+// start in the top-level frame, in a script world of its own (pages can
+// neither see, call nor fake it), and posts whether the background the engine
+// paints over the whole canvas is opaque: the root element's, or the body's
+// when the root has none (CSS propagates it to the canvas then). Anything it
+// cannot vouch for (an image, a colour it cannot read, opacity, filters,
+// masks, a transformed root, a clipped background) counts as not opaque. It
+// checks at the document's start, once its content is parsed and loaded, and
+// whenever the app asks (`checkScript`, run in the same world after the page
+// has drawn something new); it posts only when the answer changes. Each report
+// names its document; `fresh` marks the first report of a document (and of one
+// shown again from the back-forward cache, or asked for with
+// `reportAgainScript`). No GI imports: it is text.
+
+// Globals of the script's own world, where pages cannot reach them.
+const reportAgain = '__siteShellReportRootBackground';
+const checkAgain = '__siteShellCheckRootBackground';
+
+/** Run in the script's world: the document on screen reports afresh (after a load that did not replace it). */
+export const reportAgainScript = `if (typeof ${reportAgain} === 'function') ${reportAgain}();`;
+
+/** Run in the script's world: the document on screen looks again and reports a change. */
+export const checkScript = `if (typeof ${checkAgain} === 'function') ${checkAgain}();`;
+
+export function rootBackgroundScript(handlerName: string): string {
+  return `(() => {
+  const handler = window.webkit && window.webkit.messageHandlers[${JSON.stringify(handlerName)}];
+  if (!handler) return;
+  const documentId = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  // 1 for an opaque colour, 0 for none, NaN for one this cannot read.
+  const alphaOf = (colour) => {
+    const rgb = /^rgba?\\(([^()]*)\\)$/.exec(colour);
+    if (rgb) {
+      const parts = rgb[1].split(/[\\s,\\/]+/).filter((part) => part !== '');
+      if (parts.length === 3) return 1;
+      return parts.length === 4 ? Number(parts[3]) : NaN;
+    }
+    const other = /^[a-z-]+\\(([^()]*)\\)$/.exec(colour);
+    if (other) {
+      const [, alpha] = other[1].split('/');
+      return alpha === undefined ? 1 : Number(alpha.trim());
+    }
+    return NaN;
+  };
+  const hasBackground = (style) => alphaOf(style.backgroundColor) !== 0 || style.backgroundImage !== 'none';
+  // Drawn as it is, in full: nothing makes its background translucent or clips it.
+  const drawnPlainly = (style) =>
+    style.display !== 'none' && style.display !== 'contents' && style.visibility === 'visible' &&
+    style.opacity === '1' && style.filter === 'none' && style.mixBlendMode === 'normal' &&
+    style.clipPath === 'none' && (style.maskImage || style.webkitMaskImage || 'none') === 'none' &&
+    (style.backdropFilter || style.webkitBackdropFilter || 'none') === 'none' &&
+    (style.contentVisibility || 'visible') === 'visible';
+  const covers = () => {
+    const root = document.documentElement;
+    if (!root) return false;
+    const rootStyle = getComputedStyle(root);
+    // A transformed root paints its background in its own box, not over the canvas.
+    const transformed = ['transform', 'translate', 'rotate', 'scale'].some((name) => (rootStyle[name] || 'none') !== 'none');
+    if (!drawnPlainly(rootStyle) || transformed) return false;
+    let canvas = rootStyle;
+    if (!hasBackground(rootStyle)) {
+      const body = document.body;
+      if (!(root instanceof HTMLHtmlElement) || !(body instanceof HTMLBodyElement) || body.parentNode !== root) return false;
+      const bodyStyle = getComputedStyle(body);
+      // Containment keeps the body's background in its own box.
+      if (!drawnPlainly(bodyStyle) || bodyStyle.contain !== 'none') return false;
+      canvas = bodyStyle;
+    }
+    return alphaOf(canvas.backgroundColor) >= 1 && canvas.backgroundClip.split(',').every((clip) => clip.trim() === 'border-box');
+  };
+  let reported;
+  let confirming = false;
+  const post = (opaque, fresh) => {
+    reported = opaque;
+    try {
+      handler.postMessage(JSON.stringify({ document: documentId, opaque, fresh }));
+    } catch (error) {}
+  };
+  const check = () => {
+    const opaque = covers();
+    if (opaque === reported || confirming) return;
+    if (!opaque) {
+      post(false, false);
+      return;
+    }
+    // Said once the page has been painted that way, and only if it still is.
+    confirming = true;
+    requestAnimationFrame(() => setTimeout(() => {
+      confirming = false;
+      if (covers() && reported !== true) post(true, false);
+      else check();
+    }, 0));
+  };
+  post(false, true);
+  for (const name of ['DOMContentLoaded', 'load']) addEventListener(name, check, true);
+  const postAfresh = () => post(covers(), true);
+  addEventListener('pageshow', (event) => { if (event.persisted) postAfresh(); }, true);
+  window.${reportAgain} = postAfresh;
+  window.${checkAgain} = check;
+})();`;
+}

@@ -1,0 +1,141 @@
+// Watches whether the page on screen covers the whole view with an opaque
+// background, and tells the covering registry, so that what lies under the
+// view (the loading indicator) stops drawing while nobody can see it. The page
+// side reports from a script world of its own; the engine's events say when
+// the page on screen is going (a load starts, the page process ends or stops
+// answering) and when a load ended without replacing it. Whatever a page does
+// to its background (styles, style sheet edits, animations), it shows only by
+// drawing anew, and every new drawing is a frame of the window: after a frame
+// the page is asked to look again, soon while it covers, now and then while it
+// does not (the indicator's own frames come 60 times a second then). A static
+// page draws no frames and is asked nothing.
+
+import type Gdk from 'gi://Gdk?version=4.0';
+import GLib from 'gi://GLib';
+import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import { coveringViews } from './covering-views.js';
+import { RootBackgroundState } from './root-background-reports.js';
+import { checkScript, reportAgainScript, rootBackgroundScript } from './root-background-script.js';
+
+// A script world and handler of their own: pages can neither see nor post to
+// them, and the name is no JavaScript identifier, so no page channel has it.
+const backgroundWorld = 'site-shell-root-background';
+const backgroundHandler = 'site-shell-root-background';
+/** How soon after a frame the page looks again: while it covers, and while it does not. */
+const recheckMs = { covering: 100, showing: 1000 };
+/** A page that has not looked within this is taken to be hung, and so not to cover. */
+const answerWaitMs = 500;
+
+export function watchRootBackground(view: WebKit.WebView): void {
+  const state = new RootBackgroundState((opaque) => coveringViews.set(view, opaque && view.get_mapped()));
+  const contentManager = view.get_user_content_manager();
+  contentManager.connect(
+    `script-message-received::${backgroundHandler}`,
+    (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => {
+      if (value.is_string()) state.received(value.to_string());
+    },
+  );
+  contentManager.register_script_message_handler(backgroundHandler, backgroundWorld);
+  contentManager.add_script(
+    WebKit.UserScript.new_for_world(
+      rootBackgroundScript(backgroundHandler),
+      WebKit.UserContentInjectedFrames.TOP_FRAME,
+      WebKit.UserScriptInjectionTime.START,
+      backgroundWorld,
+      null,
+      null,
+    ),
+  );
+  view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+    if (event === WebKit.LoadEvent.STARTED) state.pageLeaving();
+    // A refused or failed load leaves the page that was there: ask it again.
+    if (event === WebKit.LoadEvent.FINISHED && !state.opaque) askAgain(view);
+  });
+  view.connect('web-process-terminated', () => state.pageLeaving());
+  // A page process that stops answering cannot look again; the engine says so after a few seconds.
+  view.connect('notify::is-web-process-responsive', () => {
+    if (!view.is_web_process_responsive) state.pageLeaving();
+    else askAgain(view);
+  });
+  const frames = new FrameRechecks(view, () => state.opaque, {
+    silent: () => state.pageLeaving(),
+    answeredLate: () => askAgain(view),
+  });
+  view.connect('map', () => {
+    coveringViews.set(view, state.opaque);
+    frames.start();
+  });
+  view.connect('unmap', () => {
+    coveringViews.set(view, false);
+    frames.stop();
+  });
+}
+
+function askAgain(view: WebKit.WebView): void {
+  view.evaluate_javascript(reportAgainScript, -1, backgroundWorld, null, null, null);
+}
+
+interface Silence {
+  /** The page did not look in time. */
+  readonly silent: () => void;
+  /** It looked after all, once `silent` was called. */
+  readonly answeredLate: () => void;
+}
+
+/** After each frame of the window, one check of the page, at most one pending at a time. */
+class FrameRechecks {
+  readonly #view: WebKit.WebView;
+  readonly #covering: () => boolean;
+  readonly #silence: Silence;
+  #clock: Gdk.FrameClock | null = null;
+  #paintHandler = 0;
+  #pending = 0;
+
+  constructor(view: WebKit.WebView, covering: () => boolean, silence: Silence) {
+    this.#view = view;
+    this.#covering = covering;
+    this.#silence = silence;
+  }
+
+  start(): void {
+    this.stop();
+    this.#clock = this.#view.get_frame_clock();
+    this.#paintHandler = this.#clock?.connect('after-paint', () => this.#framePainted()) ?? 0;
+  }
+
+  stop(): void {
+    if (this.#clock !== null) this.#clock.disconnect(this.#paintHandler);
+    this.#clock = null;
+    if (this.#pending !== 0) GLib.source_remove(this.#pending);
+    this.#pending = 0;
+  }
+
+  #framePainted(): void {
+    if (this.#pending !== 0) return;
+    const delay = this.#covering() ? recheckMs.covering : recheckMs.showing;
+    this.#pending = GLib.timeout_add(GLib.PRIORITY_DEFAULT, delay, () => {
+      this.#pending = 0;
+      this.#check();
+      return GLib.SOURCE_REMOVE;
+    });
+  }
+
+  #check(): void {
+    let wentSilent = false;
+    const wait = GLib.timeout_add(GLib.PRIORITY_DEFAULT, answerWaitMs, () => {
+      wentSilent = true;
+      this.#silence.silent();
+      return GLib.SOURCE_REMOVE;
+    });
+    this.#view.evaluate_javascript(checkScript, -1, backgroundWorld, null, null, (view, result) => {
+      try {
+        view.evaluate_javascript_finish(result);
+      } catch {
+        // The document went away meanwhile, or runs no scripts: nothing to look at.
+      }
+      if (wentSilent) this.#silence.answeredLate();
+      else GLib.source_remove(wait);
+    });
+  }
+}
