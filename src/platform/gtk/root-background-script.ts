@@ -6,26 +6,25 @@
 // cannot vouch for (an image, a colour it cannot read, opacity, filters,
 // masks, a transformed root, a clipped background) counts as not opaque. It
 // checks at the document's start, once its content is parsed and loaded, and
-// whenever the app asks (`checkScript`, run in the same world after the page
-// has drawn something new); it posts only when the answer changes. Each report
+// whenever the app asks; it posts only when the answer changes. Each report
 // names its document; `fresh` marks the first report of a document (and of one
-// shown again from the back-forward cache, or asked for with
-// `reportAgainScript`). No GI imports: it is text.
+// shown again from the back-forward cache, or asked for with `reportCommand`).
+// The app asks by answering the script's standing question on a handler with
+// replies: a script the app ran in the page instead would count as a user
+// gesture and give the page user activation. No GI imports: it is text.
 
-// Globals of the script's own world, where pages cannot reach them.
-const reportAgain = '__siteShellReportRootBackground';
-const checkAgain = '__siteShellCheckRootBackground';
+/** The app's answer to the standing question: look again and report a change. */
+export const checkCommand = 'check';
 
-/** Run in the script's world: the document on screen reports afresh (after a load that did not replace it). */
-export const reportAgainScript = `if (typeof ${reportAgain} === 'function') ${reportAgain}();`;
+/** The app's answer to the standing question: report afresh (after a load that did not replace the page). */
+export const reportCommand = 'report';
 
-/** Run in the script's world: the document on screen looks again and reports a change. */
-export const checkScript = `if (typeof ${checkAgain} === 'function') ${checkAgain}();`;
-
-export function rootBackgroundScript(handlerName: string): string {
+export function rootBackgroundScript(handlerName: string, questionHandlerName: string): string {
   return `(() => {
-  const handler = window.webkit && window.webkit.messageHandlers[${JSON.stringify(handlerName)}];
-  if (!handler) return;
+  const handlers = window.webkit && window.webkit.messageHandlers;
+  const handler = handlers && handlers[${JSON.stringify(handlerName)}];
+  const question = handlers && handlers[${JSON.stringify(questionHandlerName)}];
+  if (!handler || !question) return;
   const documentId = Math.random().toString(36).slice(2) + Date.now().toString(36);
   // 1 for an opaque colour, 0 for none, NaN for one this cannot read.
   const alphaOf = (colour) => {
@@ -95,7 +94,21 @@ export function rootBackgroundScript(handlerName: string): string {
   for (const name of ['DOMContentLoaded', 'load']) addEventListener(name, check, true);
   const postAfresh = () => post(covers(), true);
   addEventListener('pageshow', (event) => { if (event.persisted) postAfresh(); }, true);
-  window.${reportAgain} = postAfresh;
-  window.${checkAgain} = check;
+  // One question stands at a time; the app answers it when it wants a look.
+  const ask = () => {
+    let answer;
+    try {
+      answer = question.postMessage(documentId);
+    } catch (error) {
+      return;
+    }
+    answer.then((command) => {
+      if (command === ${JSON.stringify(reportCommand)}) postAfresh();
+      else if (command === ${JSON.stringify(checkCommand)}) check();
+      else return;
+      ask();
+    }, () => {});
+  };
+  ask();
 })();`;
 }

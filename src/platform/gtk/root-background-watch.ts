@@ -15,13 +15,15 @@ import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { coveringViews } from './covering-views.js';
+import { PageQuestion } from './page-question.js';
 import { RootBackgroundState } from './root-background-reports.js';
-import { checkScript, reportAgainScript, rootBackgroundScript } from './root-background-script.js';
+import { checkCommand, reportCommand, rootBackgroundScript } from './root-background-script.js';
 
 // A script world and handler of their own: pages can neither see nor post to
 // them, and the name is no JavaScript identifier, so no page channel has it.
 const backgroundWorld = 'site-shell-root-background';
 const backgroundHandler = 'site-shell-root-background';
+const questionHandler = 'site-shell-root-background-question';
 /** How soon after a frame the page looks again: while it covers, and while it does not. */
 const recheckMs = { covering: 100, showing: 1000 };
 /** A page that has not looked within this is taken to be hung, and so not to cover. */
@@ -37,9 +39,13 @@ export function watchRootBackground(view: WebKit.WebView): void {
     },
   );
   contentManager.register_script_message_handler(backgroundHandler, backgroundWorld);
+  const question = new PageQuestion(contentManager, questionHandler, backgroundWorld, [
+    checkCommand,
+    reportCommand,
+  ]);
   contentManager.add_script(
     WebKit.UserScript.new_for_world(
-      rootBackgroundScript(backgroundHandler),
+      rootBackgroundScript(backgroundHandler, questionHandler),
       WebKit.UserContentInjectedFrames.TOP_FRAME,
       WebKit.UserScriptInjectionTime.START,
       backgroundWorld,
@@ -50,17 +56,17 @@ export function watchRootBackground(view: WebKit.WebView): void {
   view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
     if (event === WebKit.LoadEvent.STARTED) state.pageLeaving();
     // A refused or failed load leaves the page that was there: ask it again.
-    if (event === WebKit.LoadEvent.FINISHED && !state.opaque) askAgain(view);
+    if (event === WebKit.LoadEvent.FINISHED && !state.opaque) question.answer(reportCommand);
   });
   view.connect('web-process-terminated', () => state.pageLeaving());
   // A page process that stops answering cannot look again; the engine says so after a few seconds.
   view.connect('notify::is-web-process-responsive', () => {
     if (!view.is_web_process_responsive) state.pageLeaving();
-    else askAgain(view);
+    else question.answer(reportCommand);
   });
-  const frames = new FrameRechecks(view, () => state.opaque, {
+  const frames = new FrameRechecks(view, question, () => state.opaque, {
     silent: () => state.pageLeaving(),
-    answeredLate: () => askAgain(view),
+    answeredLate: () => question.answer(reportCommand),
   });
   view.connect('map', () => {
     coveringViews.set(view, state.opaque);
@@ -70,10 +76,6 @@ export function watchRootBackground(view: WebKit.WebView): void {
     coveringViews.set(view, false);
     frames.stop();
   });
-}
-
-function askAgain(view: WebKit.WebView): void {
-  view.evaluate_javascript(reportAgainScript, -1, backgroundWorld, null, null, null);
 }
 
 interface Silence {
@@ -86,14 +88,17 @@ interface Silence {
 /** After each frame of the window, one check of the page, at most one pending at a time. */
 class FrameRechecks {
   readonly #view: WebKit.WebView;
+  readonly #question: PageQuestion;
   readonly #covering: () => boolean;
   readonly #silence: Silence;
   #clock: Gdk.FrameClock | null = null;
   #paintHandler = 0;
   #pending = 0;
+  #outstanding = false;
 
-  constructor(view: WebKit.WebView, covering: () => boolean, silence: Silence) {
+  constructor(view: WebKit.WebView, question: PageQuestion, covering: () => boolean, silence: Silence) {
     this.#view = view;
+    this.#question = question;
     this.#covering = covering;
     this.#silence = silence;
   }
@@ -122,20 +127,21 @@ class FrameRechecks {
   }
 
   #check(): void {
+    // A page that has not asked again since the last check is busy or hung: the clock is running.
+    if (this.#outstanding) return;
+    this.#outstanding = true;
     let wentSilent = false;
     const wait = GLib.timeout_add(GLib.PRIORITY_DEFAULT, answerWaitMs, () => {
       wentSilent = true;
       this.#silence.silent();
       return GLib.SOURCE_REMOVE;
     });
-    this.#view.evaluate_javascript(checkScript, -1, backgroundWorld, null, null, (view, result) => {
-      try {
-        view.evaluate_javascript_finish(result);
-      } catch {
-        // The document went away meanwhile, or runs no scripts: nothing to look at.
-      }
+    // The script asks again once it has looked.
+    this.#question.onceAsked(() => {
+      this.#outstanding = false;
       if (wentSilent) this.#silence.answeredLate();
       else GLib.source_remove(wait);
     });
+    this.#question.answer(checkCommand);
   }
 }

@@ -5,7 +5,10 @@ declare module 'gi://JavaScriptCore?version=6.0' {
   import type GObject from 'gi://GObject';
 
   namespace JavaScriptCore {
+    class Context extends GObject.Object {}
     class Value extends GObject.Object {
+      static new_string(context: Context, text: string | null): Value;
+      get_context(): Context;
       is_string(): boolean;
       to_string(): string;
       /** JSON text of the value; for text, exactly its characters. */
@@ -114,9 +117,15 @@ declare module 'gi://WebKit?version=6.0' {
     }
     class UserContentManager extends GObject.Object {
       register_script_message_handler(name: string, world: string | null): boolean;
+      /** Signal script-message-with-reply-received::NAME (manager, value, reply): true once taken. */
+      register_script_message_handler_with_reply(name: string, world: string | null): boolean;
       unregister_script_message_handler(name: string, world: string | null): void;
       add_script(script: UserScript): void;
       remove_script(script: UserScript): void;
+    }
+    /** Answers one message of a handler with replies; the page's promise resolves with the value. */
+    class ScriptMessageReply {
+      return_value(value: JavaScriptCore.Value): void;
     }
     class UserScript {
       static new_for_world(

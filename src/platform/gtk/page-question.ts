@@ -1,0 +1,77 @@
+// A standing question from a script in a world of the app's own: the script
+// posts it on a handler with replies and acts on the answer, then asks again.
+// Answering it is how the app asks that script to do something: running a
+// script in the page would count as a user gesture and give the page user
+// activation (media could then play without the user, for one); a reply to a
+// message does not.
+
+import JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
+import type WebKit from 'gi://WebKit?version=6.0';
+
+interface Question {
+  readonly reply: WebKit.ScriptMessageReply;
+  readonly context: JavaScriptCore.Context;
+}
+
+export class PageQuestion {
+  #standing: Question | undefined;
+  /** What to answer when the next question comes; a fuller command replaces a lesser one. */
+  #queued: string | undefined;
+  readonly #whenAsked: Array<() => void> = [];
+  readonly #ranking: readonly string[];
+
+  /**
+   * Takes the questions posted on `handlerName` in `world`. Commands rank as they are given in
+   * `ranking`, lowest first: a queued one is only replaced by one of higher rank.
+   */
+  constructor(
+    contentManager: WebKit.UserContentManager,
+    handlerName: string,
+    world: string,
+    ranking: readonly string[],
+  ) {
+    this.#ranking = ranking;
+    contentManager.connect(
+      `script-message-with-reply-received::${handlerName}`,
+      (
+        _manager: WebKit.UserContentManager,
+        value: JavaScriptCore.Value,
+        reply: WebKit.ScriptMessageReply,
+      ) => {
+        this.#asked({ reply, context: value.get_context() });
+        return true;
+      },
+    );
+    contentManager.register_script_message_handler_with_reply(handlerName, world);
+  }
+
+  /** Answers the standing question with `command`, or the next one if none stands. */
+  answer(command: string): void {
+    const standing = this.#standing;
+    if (standing === undefined) {
+      if (this.#queued === undefined || this.#rank(command) > this.#rank(this.#queued))
+        this.#queued = command;
+      return;
+    }
+    this.#standing = undefined;
+    standing.reply.return_value(JavaScriptCore.Value.new_string(standing.context, command));
+  }
+
+  /** Calls `listener` once, when the script next asks: it has acted on what it was answered. */
+  onceAsked(listener: () => void): void {
+    this.#whenAsked.push(listener);
+  }
+
+  #asked(question: Question): void {
+    // A question of a document that has gone is left unanswered.
+    this.#standing = question;
+    for (const listener of this.#whenAsked.splice(0)) listener();
+    const queued = this.#queued;
+    this.#queued = undefined;
+    if (queued !== undefined) this.answer(queued);
+  }
+
+  #rank(command: string): number {
+    return this.#ranking.indexOf(command);
+  }
+}
