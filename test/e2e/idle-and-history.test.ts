@@ -5,12 +5,11 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import { startSiteProxy } from '../../dev/site-proxy.js';
-import { paintMarkerColour, transparentPage } from '../fixtures/fixture-pages.js';
+import { transparentPage } from '../fixtures/fixture-pages.js';
 import { turnCases, turningPage } from '../fixtures/idle-pages.js';
 import {
   type AppUnderTest,
   centreRegion,
-  nearColour,
   type Pixels,
   type Region,
   startApp,
@@ -22,18 +21,19 @@ import {
   homeUrl,
   sendHtml,
 } from '../support/fixture-site.js';
+import {
+  hiddenMaximum,
+  indicatorBox,
+  markerColour,
+  markerMinimum,
+  primaryColour,
+  shotsInRow,
+  shotUntil,
+  visibleMinimum,
+} from '../support/indicator-shots.js';
 import { run } from '../support/processes.js';
 
 const testTimeout = { timeout: 120_000 };
-
-// The arc in the Material primary colour; anti-aliased edges are a little lighter.
-const primaryColour = nearColour('#6750A4', 40);
-const markerColour = nearColour(paintMarkerColour, 24);
-const indicatorBox = 100;
-const visibleMinimum = 50;
-const hiddenMaximum = 5;
-const markerMinimum = 1000;
-const maxShots = 25;
 
 interface Shot {
   /** Which pixels of the centre box are the arc's: the arc's position. */
@@ -67,21 +67,17 @@ async function shoot(app: AppUnderTest, label: string, window: Region): Promise<
   return { arc, indicator: count, marker };
 }
 
-async function shootUntil(
+function shootUntil(
   app: AppUnderTest,
   label: string,
   window: Region,
   done: (shot: Shot) => boolean,
 ): Promise<Shot> {
-  let shot = await shoot(app, label, window);
-  for (let taken = 1; taken < maxShots && !done(shot); taken++) shot = await shoot(app, label, window);
-  return shot;
+  return shotUntil(() => shoot(app, label, window), done);
 }
 
-async function shootMany(app: AppUnderTest, label: string, window: Region, count: number): Promise<Shot[]> {
-  const shots: Shot[] = [];
-  while (shots.length < count) shots.push(await shoot(app, label, window));
-  return shots;
+function shootMany(app: AppUnderTest, label: string, window: Region, count: number): Promise<Shot[]> {
+  return shotsInRow(() => shoot(app, label, window), count);
 }
 
 const indicatorShows = (shot: Shot): boolean => shot.indicator > visibleMinimum;

@@ -9,7 +9,6 @@ import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
 import { describe, it, type TestContext } from 'node:test';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
-import { paintMarkerColour } from '../fixtures/fixture-pages.js';
 import {
   closedConnectionPath,
   controlBox,
@@ -27,25 +26,26 @@ import {
   startApp,
 } from '../support/app-under-test.js';
 import { type FixtureSiteOptions, fixtureSites, homeUrl, type Route } from '../support/fixture-site.js';
+import {
+  hiddenMaximum,
+  indicatorBox,
+  markerColour,
+  markerMinimum,
+  primaryColour,
+  shotsInRow,
+  shotUntil,
+  visibleMinimum,
+} from '../support/indicator-shots.js';
 
 const testTimeout = { timeout: 120_000 };
 
-// The indicator is an arc in the Material primary colour; anti-aliased edges are a little lighter.
-const primaryColour = nearColour('#6750A4', 40);
-const indicatorBox = 100;
-const visibleMinimum = 50;
-const hiddenMaximum = 5;
 const oldColour = nearColour(oldPageColour, 24);
-const markerColour = nearColour(paintMarkerColour, 24);
-const markerMinimum = 1000;
 // The white page covers far more than this of the window in its colour.
 const oldPageMinimum = 20_000;
 // The engine's error page writes its message in dark text at the top of the view.
 const darkText = nearColour('#000000', 60);
 const errorTextMinimum = 50;
 const errorTextBand = 40;
-// Screenshots to take before giving up on a moment: pages paint a little after they load.
-const maxShots = 25;
 // The arc is animated and short for part of each cycle (1.3 s): the shots judged together are
 // spread over about two cycles.
 const judgedShots = 12;
@@ -85,24 +85,17 @@ async function shoot(app: AppUnderTest, label: string, window: Region): Promise<
   };
 }
 
-async function shootUntil(
+function shootUntil(
   app: AppUnderTest,
   label: string,
   window: Region,
   done: (shot: Shot) => boolean,
 ): Promise<Shot> {
-  let shot = await shoot(app, label, window);
-  for (let taken = 1; taken < maxShots && !done(shot); taken++) shot = await shoot(app, label, window);
-  return shot;
+  return shotUntil(() => shoot(app, label, window), done);
 }
 
-async function shootMany(app: AppUnderTest, label: string, window: Region): Promise<Shot[]> {
-  const shots: Shot[] = [];
-  while (shots.length < judgedShots) {
-    if (shots.length > 0) await new Promise((resolve) => setTimeout(resolve, judgedShotGapMs));
-    shots.push(await shoot(app, label, window));
-  }
-  return shots;
+function shootMany(app: AppUnderTest, label: string, window: Region): Promise<Shot[]> {
+  return shotsInRow(() => shoot(app, label, window), judgedShots, judgedShotGapMs);
 }
 
 function describeShots(shots: readonly Shot[]): string {

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it, type TestContext } from 'node:test';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
-import { paintMarkerColour, transparentPage } from '../fixtures/fixture-pages.js';
+import { transparentPage } from '../fixtures/fixture-pages.js';
 import {
   type AppUnderTest,
   centreRegion,
@@ -15,20 +15,21 @@ import {
   startApp,
 } from '../support/app-under-test.js';
 import { createGate, type FixtureSiteOptions, fixtureSites, homeUrl } from '../support/fixture-site.js';
+import {
+  hiddenMaximum,
+  indicatorBox,
+  markerColour,
+  markerMinimum,
+  primaryColour,
+  shotsInRow,
+  shotUntil,
+  visibleMinimum,
+} from '../support/indicator-shots.js';
 
 const testTimeout = { timeout: 120_000 };
 
-// The indicator is an arc in the Material primary colour; anti-aliased edges are a little lighter.
-const primaryColour = nearColour('#6750A4', 40);
-const indicatorBox = 100;
-const visibleMinimum = 50;
-const hiddenMaximum = 5;
-// Screenshots to take before giving up: the arc is animated, and a page paints a little after it loads.
-const maxShots = 25;
-const markerColour = nearColour(paintMarkerColour, 24);
 // The notice strip's surface colour.
 const noticeColour = nearColour('#313033', 12);
-const markerMinimum = 1000;
 
 const knownLineForms: readonly RegExp[] = [
   /^Page started loading: \S+$/,
@@ -88,28 +89,23 @@ async function shoot(app: AppUnderTest, label: string, window: Region, elsewhere
   };
 }
 
-async function shootMany(
+function shootMany(
   app: AppUnderTest,
   label: string,
   window: Region,
   count: number,
   elsewhere?: Region,
 ): Promise<Shot[]> {
-  const shots: Shot[] = [];
-  while (shots.length < count) shots.push(await shoot(app, label, window, elsewhere));
-  return shots;
+  return shotsInRow(() => shoot(app, label, window, elsewhere), count);
 }
 
-/** Screenshots until one satisfies `done` (or the bound is reached); returns the last. */
-async function shootUntil(
+function shootUntil(
   app: AppUnderTest,
   label: string,
   window: Region,
   done: (shot: Shot) => boolean,
 ): Promise<Shot> {
-  let shot = await shoot(app, label, window);
-  for (let taken = 1; taken < maxShots && !done(shot); taken++) shot = await shoot(app, label, window);
-  return shot;
+  return shotUntil(() => shoot(app, label, window), done);
 }
 
 function describeShots(shots: readonly Shot[]): string {

@@ -8,6 +8,9 @@
 import JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 
+/** Not a command of the script's: it stops asking. */
+const stopCommand = 'stop';
+
 interface Question {
   readonly reply: WebKit.ScriptMessageReply;
   readonly context: JavaScriptCore.Context;
@@ -57,18 +60,42 @@ export class PageQuestion {
     standing.reply.return_value(JavaScriptCore.Value.new_string(standing.context, command));
   }
 
+  /**
+   * The page is going (a load has started): the standing question is answered now, while its
+   * document is still there, so that its script stops asking. A question left standing when its
+   * document goes keeps that document alive in the page process (measured on 2.50: about 0.7 MiB a
+   * page). A page that stays after all (its load became a download) is asked nothing more.
+   */
+  release(): void {
+    this.#queued = undefined;
+    this.#letGo();
+  }
+
+  /** The page process has ended: its question has gone with it. */
+  forget(): void {
+    this.#standing = undefined;
+    this.#queued = undefined;
+  }
+
   /** Calls `listener` once, when the script next asks: it has acted on what it was answered. */
   onceAsked(listener: () => void): void {
     this.#whenAsked.push(listener);
   }
 
   #asked(question: Question): void {
-    // A question of a document that has gone is left unanswered.
+    // The newest question is the page's on screen; an older one still standing is let go as above.
+    this.#letGo();
     this.#standing = question;
     for (const listener of this.#whenAsked.splice(0)) listener();
     const queued = this.#queued;
     this.#queued = undefined;
     if (queued !== undefined) this.answer(queued);
+  }
+
+  #letGo(): void {
+    const standing = this.#standing;
+    this.#standing = undefined;
+    standing?.reply.return_value(JavaScriptCore.Value.new_string(standing.context, stopCommand));
   }
 
   #rank(command: string): number {

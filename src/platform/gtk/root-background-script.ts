@@ -93,22 +93,31 @@ export function rootBackgroundScript(handlerName: string, questionHandlerName: s
   post(false, true);
   for (const name of ['DOMContentLoaded', 'load']) addEventListener(name, check, true);
   const postAfresh = () => post(covers(), true);
-  addEventListener('pageshow', (event) => { if (event.persisted) postAfresh(); }, true);
-  // One question stands at a time; the app answers it when it wants a look.
+  // One question stands at a time; the app answers it when it wants a look, and with anything else
+  // once another document's question has come.
+  let asking = false;
   const ask = () => {
+    if (asking) return;
     let answer;
     try {
       answer = question.postMessage(documentId);
     } catch (error) {
       return;
     }
+    asking = true;
     answer.then((command) => {
+      asking = false;
       if (command === ${JSON.stringify(reportCommand)}) postAfresh();
       else if (command === ${JSON.stringify(checkCommand)}) check();
       else return;
       ask();
-    }, () => {});
+    }, () => { asking = false; });
   };
+  addEventListener('pageshow', (event) => {
+    if (!event.persisted) return;
+    postAfresh();
+    ask();
+  }, true);
   ask();
 })();`;
 }

@@ -54,11 +54,17 @@ export function watchRootBackground(view: WebKit.WebView): void {
     ),
   );
   view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-    if (event === WebKit.LoadEvent.STARTED) state.pageLeaving();
+    if (event === WebKit.LoadEvent.STARTED) {
+      state.pageLeaving();
+      question.release();
+    }
     // A refused or failed load leaves the page that was there: ask it again.
     if (event === WebKit.LoadEvent.FINISHED && !state.opaque) question.answer(reportCommand);
   });
-  view.connect('web-process-terminated', () => state.pageLeaving());
+  view.connect('web-process-terminated', () => {
+    state.pageLeaving();
+    question.forget();
+  });
   // A page process that stops answering cannot look again; the engine says so after a few seconds.
   view.connect('notify::is-web-process-responsive', () => {
     if (!view.is_web_process_responsive) state.pageLeaving();
