@@ -15,6 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { startSiteProxy } from '../dev/site-proxy.js';
 import {
+  benchFloodCount,
   extremeButtonCentre,
   extremeNoticesPage,
   extremeSeenPath,
@@ -45,7 +46,7 @@ for (const id of cases) {
 
 const proxy = await startSiteProxy({
   sites: fixtureSites({
-    home: extremeNoticesPage({ title: 'Extreme notices', references }),
+    home: extremeNoticesPage({ title: 'Extreme notices', references, floodCount: benchFloodCount }),
     extraRoutes: {
       [extremeSeenPath]: (_request: unknown, response: ServerResponse) => {
         response.writeHead(204, { 'Cache-Control': 'no-store' });
