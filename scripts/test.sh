@@ -9,4 +9,8 @@ rm -rf build
 scripts/build.sh --all
 npx biome check .
 node --test --test-reporter=spec build/test/unit/
-node --test --test-reporter=spec --test-concurrency="${E2E_CONCURRENCY:-4}" build/test/e2e/
+# The package test installs and removes Debian packages (desktop, icon and MIME database triggers
+# run): it runs on its own, after the tests that drive the app's window.
+shopt -s extglob
+node --test --test-reporter=spec --test-concurrency="${E2E_CONCURRENCY:-4}" build/test/e2e/!(make-app).test.js
+node --test --test-reporter=spec build/test/e2e/make-app.test.js
