@@ -16,14 +16,14 @@ import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../console.js';
-import { appScriptWorld } from './app-script-world.js';
 import { setEngineFeatures } from './engine-features.js';
 import { frameReportScript } from './frame-report-script.js';
 import { FrameReports, type ReportClock } from './frame-reports.js';
 import { pageProcessRoundTrip } from './page-process-round-trip.js';
 
-// A handler of its own in the app's script world: pages cannot see, call or fake the reports.
-const reportWorld = appScriptWorld;
+// A script world and handler of their own: pages cannot see, call or fake the
+// reports, and the name is no JavaScript identifier, so no page channel has it.
+const reportWorld = 'site-shell-navigation';
 const reportHandler = 'site-shell-navigation';
 
 const loopClock: ReportClock = {

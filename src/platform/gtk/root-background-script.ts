@@ -19,9 +19,6 @@ export const checkCommand = 'check';
 /** The app's answer to the standing question: report afresh (after a load that did not replace the page). */
 export const reportCommand = 'report';
 
-/** How long an opaque page waits before it asks for the frame that confirms it. */
-const confirmDelayMs = 50;
-
 export function rootBackgroundScript(handlerName: string, questionHandlerName: string): string {
   return `(() => {
   const handlers = window.webkit && window.webkit.messageHandlers;
@@ -85,15 +82,13 @@ export function rootBackgroundScript(handlerName: string, questionHandlerName: s
       post(false, false);
       return;
     }
-    // Said once the page has been painted that way, and only if it still is. The frame is asked for
-    // a moment later: asked for at once, it would make the engine paint a page that leaves at its
-    // load event (a redirecting page) only to say so.
+    // Said once the page has been painted that way, and only if it still is.
     confirming = true;
-    setTimeout(() => requestAnimationFrame(() => setTimeout(() => {
+    requestAnimationFrame(() => setTimeout(() => {
       confirming = false;
       if (covers() && reported !== true) post(true, false);
       else check();
-    }, 0)), ${confirmDelayMs});
+    }, 0));
   };
   post(false, true);
   for (const name of ['DOMContentLoaded', 'load']) addEventListener(name, check, true);

@@ -14,14 +14,14 @@ import type Gdk from 'gi://Gdk?version=4.0';
 import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { appScriptWorld } from './app-script-world.js';
 import { coveringViews } from './covering-views.js';
 import { PageQuestion } from './page-question.js';
 import { RootBackgroundState } from './root-background-reports.js';
 import { checkCommand, reportCommand, rootBackgroundScript } from './root-background-script.js';
 
-// Handlers of their own in the app's script world: pages can neither see nor post to them.
-const backgroundWorld = appScriptWorld;
+// A script world and handler of their own: pages can neither see nor post to
+// them, and the name is no JavaScript identifier, so no page channel has it.
+const backgroundWorld = 'site-shell-root-background';
 const backgroundHandler = 'site-shell-root-background';
 const questionHandler = 'site-shell-root-background-question';
 /** How soon after a frame the page looks again: while it covers, and while it does not. */
