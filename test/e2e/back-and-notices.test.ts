@@ -39,7 +39,7 @@ import {
 } from '../support/accessibility-tree.js';
 import { type AppUnderTest, type Region, startApp } from '../support/app-under-test.js';
 import { fixtureOrigin, fixtureSites } from '../support/fixture-site.js';
-import { type StripLook, stripLook } from '../support/notice-strip-pixels.js';
+import { restingStripLook, type StripLook, stripLook } from '../support/notice-strip-pixels.js';
 
 const testTimeout = { timeout: 120_000 };
 // Taller than the app's window, so the whole window (and its bottom edge) is on screen.
@@ -170,14 +170,8 @@ class NoticeWatcher {
   }
 
   /** Screenshots until the strip stands still at the bottom edge; returns how it looks there. */
-  async restingLook(label: string): Promise<StripLook> {
-    let previous = await this.look(label);
-    for (let shot = 0; shot < 30; shot++) {
-      const next = await this.look(label);
-      if (previous && next && previous.height === next.height && previous.rgb.equals(next.rgb)) return next;
-      previous = next;
-    }
-    throw new Error(`The notice strip did not come to rest (${label}).`);
+  restingLook(label: string): Promise<StripLook> {
+    return restingStripLook(() => this.look(label), label);
   }
 
   /** Screenshots until no strip is at the bottom edge (the last frames of leaving may still be drawn). */

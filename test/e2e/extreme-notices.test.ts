@@ -34,7 +34,7 @@ import {
 } from '../support/accessibility-tree.js';
 import { type AppUnderTest, type Region, startApp } from '../support/app-under-test.js';
 import { fixtureOrigin, fixtureSites } from '../support/fixture-site.js';
-import { type StripLook, stripLook } from '../support/notice-strip-pixels.js';
+import { restingStripLook, type StripLook, stripLook } from '../support/notice-strip-pixels.js';
 import { endsInEllipsis, inkColumns, lineRows, sameInk } from '../support/notice-text-pixels.js';
 
 const testTimeout = { timeout: 180_000 };
@@ -173,14 +173,8 @@ class Strip {
   }
 
   /** Screenshots until the strip stands still at the bottom edge. */
-  async restingLook(label: string): Promise<StripLook> {
-    let previous = await this.look(label);
-    for (let shot = 0; shot < 30; shot++) {
-      const next = await this.look(label);
-      if (previous && next && previous.height === next.height && previous.rgb.equals(next.rgb)) return next;
-      previous = next;
-    }
-    throw new Error(`The notice strip did not come to rest (${label}).`);
+  restingLook(label: string): Promise<StripLook> {
+    return restingStripLook(() => this.look(label), label);
   }
 
   /** A real downward drag on the resting strip, which sends it away; waits until the label shows something else. */

@@ -41,3 +41,17 @@ export function stripLook(pixels: Pixels, window: Region): StripLook | undefined
   }
   return { height, isFullWidth, rgb: Buffer.concat(rows) };
 }
+
+/** Looks until two looks in a row agree: the strip stands still at the bottom edge. */
+export async function restingStripLook(
+  look: () => Promise<StripLook | undefined>,
+  label: string,
+): Promise<StripLook> {
+  let previous = await look();
+  for (let shot = 0; shot < 30; shot++) {
+    const next = await look();
+    if (previous && next && previous.height === next.height && previous.rgb.equals(next.rgb)) return next;
+    previous = next;
+  }
+  throw new Error(`The notice strip did not come to rest (${label}).`);
+}

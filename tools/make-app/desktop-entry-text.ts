@@ -1,4 +1,4 @@
-// Values in a desktop entry, escaped as the Desktop Entry Specification says: string values
+// Values in a desktop entry, escaped the way freedesktop.org's desktop entry format requires: string values
 // (Name, Comment) and the arguments of the Exec key.
 
 /** A string or localestring value: backslash escapes, and a leading space kept as \s. */
