@@ -3,8 +3,8 @@
 // Run as `gjs -m bench/app-with-navigation-api.js` after the build.
 
 import { main } from '../build/src/main.js';
-import { useNavigationApiForFrameReports } from '../build/src/platform/gtk/frame-classifier.js';
 import { installGtkBackend } from '../build/src/platform/gtk/gtk-backend.js';
+import { useNavigationApiForFrameReports } from '../build/src/platform/gtk/webkit/navigation/frame-classifier.js';
 
 installGtkBackend('com.example.SiteShell');
 useNavigationApiForFrameReports(true);

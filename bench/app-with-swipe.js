@@ -3,11 +3,11 @@
 // The alternative bench/idle-and-history.ts measures against the app's own choice.
 // Run as `gjs -m bench/app-with-swipe.js` after the build.
 
-import '../build/src/platform/gtk/required-libraries.js';
-import '../build/src/platform/gtk/early-start.js';
+import '../build/src/platform/gtk/startup/required-libraries.js';
+import '../build/src/platform/gtk/startup/early-start.js';
 import { main } from '../build/src/main.js';
-import { assumeSwipeDeviceForMeasurement } from '../build/src/platform/gtk/gesture-navigation.js';
 import { installGtkBackend } from '../build/src/platform/gtk/gtk-backend.js';
+import { assumeSwipeDeviceForMeasurement } from '../build/src/platform/gtk/webkit/gesture-navigation.js';
 
 installGtkBackend('com.example.SiteShell');
 assumeSwipeDeviceForMeasurement();

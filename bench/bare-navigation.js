@@ -3,18 +3,18 @@
 // decision proceed, and the same "Page finished loading" line the app prints. It loads the
 // service's home page, http://www.example.com/, as the app does.
 // It runs with the app's settings, so that the bench compares only the navigation policy: the
-// app's rendering choice (build/src/platform/gtk/early-start.js, imported first, as the
+// app's rendering choice (build/src/platform/gtk/startup/early-start.js, imported first, as the
 // launcher does), its window size, the WebKit settings the app's configuration gives, its
 // "Toaster" channel, and the web features the navigation client switches off.
 // Run as `gjs -m bench/bare-navigation.js` after the build.
 
-import '../build/src/platform/gtk/early-start.js';
+import '../build/src/platform/gtk/startup/early-start.js';
 import Gdk from 'gi://Gdk?version=4.0';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { applyGestureNavigation } from '../build/src/platform/gtk/gesture-navigation.js';
+import { applyGestureNavigation } from '../build/src/platform/gtk/webkit/gesture-navigation.js';
 
 const applicationId = 'com.example.SiteShell.BareNavigation';
 const application = new Gtk.Application({

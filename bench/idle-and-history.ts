@@ -111,7 +111,7 @@ const finishedLine = (url: string): string => `Page finished loading: ${url}`;
 const runTimeoutMs = 180_000;
 
 // Without a GPU the app's launcher has GTK draw with cairo and the engine paint without compositing
-// (src/platform/gtk/rendering-choice.ts); `bare-cairo` gets the same variables, so that the
+// (src/platform/gtk/startup/rendering-choice.ts); `bare-cairo` gets the same variables, so that the
 // comparison is of the app, not of a way to draw.
 const noGpu =
   !(existsSync('/dev/dri') && readdirSync('/dev/dri').some((name) => /^renderD\d+$/.test(name))) &&

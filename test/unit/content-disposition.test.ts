@@ -2,7 +2,7 @@
 
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { isAttachment } from '../../src/platform/gtk/content-disposition.js';
+import { isAttachment } from '../../src/platform/gtk/webkit/downloads/content-disposition.js';
 
 it('recognises the attachment disposition type and nothing else', () => {
   const cases: ReadonlyArray<readonly [string | null, boolean]> = [

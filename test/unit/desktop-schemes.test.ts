@@ -2,7 +2,7 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { desktopSchemeOf } from '../../src/platform/gtk/desktop-schemes.js';
+import { desktopSchemeOf } from '../../src/platform/gtk/webkit/navigation/desktop-schemes.js';
 
 describe('desktopSchemeOf', () => {
   const cases: [string, string | undefined][] = [

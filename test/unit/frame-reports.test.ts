@@ -2,7 +2,7 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { FrameReports, type ReportClock } from '../../src/platform/gtk/frame-reports.js';
+import { FrameReports, type ReportClock } from '../../src/platform/gtk/webkit/navigation/frame-reports.js';
 
 class FakeClock implements ReportClock {
   #time = 0;

@@ -2,7 +2,11 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { chooseFreeFileName, safeFileName, splitExtension } from '../../src/platform/gtk/free-file-name.js';
+import {
+  chooseFreeFileName,
+  safeFileName,
+  splitExtension,
+} from '../../src/platform/gtk/webkit/downloads/free-file-name.js';
 
 /** A folder's names, recording every question asked about them. */
 function folder(...names: string[]): { isTaken: (name: string) => boolean; asked: string[] } {

@@ -2,8 +2,12 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { RootBackgroundState } from '../../src/platform/gtk/root-background-reports.js';
-import { type InputKind, type InputSeat, whenSwipePossible } from '../../src/platform/gtk/swipe-devices.js';
+import { RootBackgroundState } from '../../src/platform/gtk/webkit/page-background/root-background-reports.js';
+import {
+  type InputKind,
+  type InputSeat,
+  whenSwipePossible,
+} from '../../src/platform/gtk/webkit/swipe-devices.js';
 
 const report = (document: string, opaque: boolean, fresh = false): string =>
   JSON.stringify({ document, opaque, fresh });

@@ -4,7 +4,7 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { drawnNoticeText, keptNoticeText } from '../../src/platform/gtk/notice-text.js';
+import { drawnNoticeText, keptNoticeText } from '../../src/platform/gtk/notices/notice-text.js';
 
 const cut = '\u2026';
 const lineSeparator = '\u2028';

@@ -4,10 +4,10 @@ import { installBackend } from '../backend.js';
 import { setConsoleSinks } from '../console.js';
 import { setProcessExit } from '../process.js';
 import { gjsConsoleSinks } from './console-sinks.js';
-import { GtkToolkit } from './gtk-toolkit.js';
 import { exitFromLoop } from './process-exit.js';
-import { loadWebEngine } from './web-engine-preload.js';
-import { WebKitNativeSide } from './webkit-native-side.js';
+import { loadWebEngine } from './startup/web-engine-preload.js';
+import { WebKitNativeSide } from './webkit/webkit-native-side.js';
+import { GtkToolkit } from './window/gtk-toolkit.js';
 
 export function installGtkBackend(applicationId: string): void {
   // Before GTK initialises and the application registers, while the session services that

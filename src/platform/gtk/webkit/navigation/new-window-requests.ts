@@ -5,7 +5,7 @@
 // window is ever made.
 
 import type WebKit from 'gi://WebKit?version=6.0';
-import { reportError } from '../console.js';
+import { reportError } from '../../../console.js';
 import { handOffToDesktop } from './desktop-hand-off.js';
 import type { OfferNavigation } from './navigation-client.js';
 import type { SelfStartedLoads } from './self-started-loads.js';

@@ -9,10 +9,10 @@ import type {
   NativeWidget,
   NativeWindow,
   WidgetDescription,
-} from '../toolkit/native-toolkit.js';
+} from '../../toolkit/native-toolkit.js';
+import { NoticeStrip } from '../notices/notice-strip.js';
 import { listenForBackActions } from './back-input.js';
 import { disableInspectorKeys } from './inspector-keys.js';
-import { NoticeStrip } from './notice-strip.js';
 import { createWidget, setWidgetChildren, updateWidget } from './widgets.js';
 
 const defaultSize = { width: 420, height: 740 };

@@ -15,11 +15,11 @@
 import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { reportError } from '../console.js';
-import { setEngineFeatures } from './engine-features.js';
+import { reportError } from '../../../console.js';
+import { setEngineFeatures } from '../engine-features.js';
+import { pageProcessRoundTrip } from '../page-process-round-trip.js';
 import { frameReportScript } from './frame-report-script.js';
 import { FrameReports, type ReportClock } from './frame-reports.js';
-import { pageProcessRoundTrip } from './page-process-round-trip.js';
 
 // A script world and handler of their own: pages cannot see, call or fake the
 // reports, and the name is no JavaScript identifier, so no page channel has it.

@@ -1,7 +1,7 @@
 // What each boolean setting of the configuration means for WebKit.WebView.
 
 import type WebKit from 'gi://WebKit?version=6.0';
-import type { BooleanSetting } from '../webview/native-web-view.js';
+import type { BooleanSetting } from '../../webview/native-web-view.js';
 import { applyGestureNavigation } from './gesture-navigation.js';
 
 export function applyBooleanSetting(

@@ -5,7 +5,7 @@
 // and draws frames; nothing queued is dropped.
 
 import GLib from 'gi://GLib';
-import { reportError } from '../console.js';
+import { reportError } from '../../console.js';
 
 /** Work per step of the loop at most (a delivery that has begun always ends). */
 const sliceMs = 4;

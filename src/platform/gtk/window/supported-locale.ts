@@ -3,7 +3,7 @@
 // English, which the C locale gives.
 
 import Gettext from 'gettext';
-import type { LocaleCode } from '../toolkit/native-toolkit.js';
+import type { LocaleCode } from '../../toolkit/native-toolkit.js';
 
 export function useSupportedLocale(supported: readonly LocaleCode[]): void {
   const current = Gettext.setlocale(Gettext.LocaleCategory.MESSAGES, null) ?? 'C';

@@ -7,7 +7,7 @@
 // with evaluate_javascript would count as a user gesture and give the page user activation.
 
 import type WebKit from 'gi://WebKit?version=6.0';
-import { reportError } from '../console.js';
+import { reportError } from '../../console.js';
 
 export function pageProcessRoundTrip(view: WebKit.WebView): Promise<void> {
   return new Promise((resolve) => {

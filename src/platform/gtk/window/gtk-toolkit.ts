@@ -4,7 +4,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
-import type { NativeToolkit, NativeWindow, ShellSettings } from '../toolkit/native-toolkit.js';
+import type { NativeToolkit, NativeWindow, ShellSettings } from '../../toolkit/native-toolkit.js';
 import { GtkScreenWindow } from './gtk-screen-window.js';
 import { useLightTheme } from './light-theme.js';
 import { useSupportedLocale } from './supported-locale.js';

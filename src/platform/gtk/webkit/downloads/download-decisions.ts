@@ -6,9 +6,9 @@
 // to a save the user asked for (allowed already) is downloaded whatever it is.
 
 import type WebKit from 'gi://WebKit?version=6.0';
-import { carryOut } from './carry-out.js';
+import { carryOut } from '../navigation/carry-out.js';
+import type { OfferNavigation } from '../navigation/navigation-client.js';
 import { isAttachment } from './content-disposition.js';
-import type { OfferNavigation } from './navigation-client.js';
 import type { RequestedDownloads } from './requested-downloads.js';
 import type { ViewDownloads } from './view-downloads.js';
 

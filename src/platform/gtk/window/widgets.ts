@@ -1,7 +1,7 @@
 // GTK widgets for the toolkit's screen parts.
 
 import Gtk from 'gi://Gtk?version=4.0';
-import type { Argb, Insets, WidgetDescription } from '../toolkit/native-toolkit.js';
+import type { Argb, Insets, WidgetDescription } from '../../toolkit/native-toolkit.js';
 import { addDisplayStyle } from './display-style.js';
 import { createProgressIndicator, type ProgressIndicator } from './progress-indicator.js';
 

@@ -4,17 +4,17 @@
 // downloads are each put once; loads the component started itself are not.
 
 import WebKit from 'gi://WebKit?version=6.0';
-import type { NativeNavigation } from '../webview/native-web-view.js';
+import type { NativeNavigation } from '../../../webview/native-web-view.js';
+import { askBeforeSaving } from '../downloads/context-menu-saving.js';
+import { decideResponse } from '../downloads/download-decisions.js';
+import { RequestedDownloads } from '../downloads/requested-downloads.js';
+import type { ViewDownloads } from '../downloads/view-downloads.js';
+import { setEngineFeatures } from '../engine-features.js';
 import { carryOut } from './carry-out.js';
-import { askBeforeSaving } from './context-menu-saving.js';
 import { handOffToDesktop } from './desktop-hand-off.js';
-import { decideResponse } from './download-decisions.js';
-import { setEngineFeatures } from './engine-features.js';
 import { FrameClassifier } from './frame-classifier.js';
 import { offerNewWindowRequests } from './new-window-requests.js';
-import { RequestedDownloads } from './requested-downloads.js';
 import type { SelfStartedLoads } from './self-started-loads.js';
-import type { ViewDownloads } from './view-downloads.js';
 
 export interface NavigationClient {
   detach(): void;

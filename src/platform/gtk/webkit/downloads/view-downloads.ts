@@ -4,7 +4,7 @@
 // existing file when a download fails on it with "File exists".
 
 import type WebKit from 'gi://WebKit?version=6.0';
-import { reportError } from '../console.js';
+import { reportError } from '../../../console.js';
 import { releaseDownloadPath, reserveDownloadPath } from './download-folder.js';
 
 /** Puts a download nobody has decided yet to the policy; resolves true to save it. */

@@ -4,8 +4,12 @@
 // finger; let go far enough down and it leaves, else it settles back.
 
 import Gtk from 'gi://Gtk?version=4.0';
-import type { NativeNoticeSurface, NoticeContent, NoticeSurfaceEvents } from '../toolkit/notice-surface.js';
-import { addDisplayStyle } from './display-style.js';
+import type {
+  NativeNoticeSurface,
+  NoticeContent,
+  NoticeSurfaceEvents,
+} from '../../toolkit/notice-surface.js';
+import { addDisplayStyle } from '../window/display-style.js';
 import { beginningInLines } from './notice-lines.js';
 import { accelerate, decelerate, NoticeSlide } from './notice-slide.js';
 import { drawnNoticeText, keptNoticeText } from './notice-text.js';

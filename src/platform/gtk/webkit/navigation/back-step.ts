@@ -9,7 +9,7 @@
 
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
-import { ScriptDialogGuard } from './script-dialog-guard.js';
+import { ScriptDialogGuard } from '../script-dialog-guard.js';
 
 /**
  * How long a page may take to take up a back step. Long enough for a page

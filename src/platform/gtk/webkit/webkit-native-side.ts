@@ -6,21 +6,21 @@ import Gdk from 'gi://Gdk?version=4.0';
 import GLib from 'gi://GLib';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
-import { channelError, PlatformError } from '../platform-error.js';
+import { channelError, PlatformError } from '../../platform-error.js';
 import type {
   NativeRequest,
   NativeWebViewEvents,
   NativeWebViewSide,
   ViewId,
-} from '../webview/native-web-view.js';
-import { BackStep } from './back-step.js';
-import { watchPresses } from './desktop-hand-off.js';
-import { attachNavigationClient, type NavigationClient } from './navigation-client.js';
+} from '../../webview/native-web-view.js';
+import { ViewDownloads } from './downloads/view-downloads.js';
+import { BackStep } from './navigation/back-step.js';
+import { watchPresses } from './navigation/desktop-hand-off.js';
+import { attachNavigationClient, type NavigationClient } from './navigation/navigation-client.js';
+import { SelfStartedLoads } from './navigation/self-started-loads.js';
+import { watchRootBackground } from './page-background/root-background-watch.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
-import { watchRootBackground } from './root-background-watch.js';
 import { ScriptChannels } from './script-channels.js';
-import { SelfStartedLoads } from './self-started-loads.js';
-import { ViewDownloads } from './view-downloads.js';
 import { watchWebProcess } from './web-process-watch.js';
 import { applyBooleanSetting } from './webkit-settings.js';
 

@@ -6,7 +6,7 @@
 
 import Gtk from 'gi://Gtk?version=4.0';
 import type cairo from 'cairo';
-import { coveringViews } from './covering-views.js';
+import { coveringViews } from '../webkit/page-background/covering-views.js';
 
 const diameter = 36;
 const primary = { red: 0x67 / 255, green: 0x50 / 255, blue: 0xa4 / 255 };

@@ -9,8 +9,8 @@
 
 import Gio from 'gi://Gio';
 import WebKit from 'gi://WebKit?version=6.0';
-import { reportError } from '../console.js';
-import type { OfferNavigation } from './navigation-client.js';
+import { reportError } from '../../../console.js';
+import type { OfferNavigation } from '../navigation/navigation-client.js';
 
 interface SaveItem {
   /** The engine's own English label, mnemonic included. */

@@ -6,7 +6,7 @@
 // on screen stays.
 
 import WebKit from 'gi://WebKit?version=6.0';
-import type { SelfStartedLoads } from './self-started-loads.js';
+import type { SelfStartedLoads } from '../navigation/self-started-loads.js';
 
 export class RequestedDownloads {
   readonly #view: WebKit.WebView;
