@@ -2,8 +2,10 @@
 // from the reports of the page side (root-background-script.ts) and the
 // engine's load events. Only the document on screen may say so: a load that
 // starts, or a page process that ends, makes it "not opaque" until the next
-// document's first report; a report of an older document is ignored. Anything
-// unexpected counts as not opaque. No GI imports: this runs under Node's test
+// document's first report; a report of an older document is ignored, and so is
+// any report that comes while a load is on its way to replacing the page (the
+// page leaving may still send its first one then). Anything unexpected counts
+// as not opaque. No GI imports: this runs under Node's test
 // runner.
 
 export interface RootBackgroundReport {
@@ -31,6 +33,7 @@ export class RootBackgroundState {
   readonly #changed: (opaque: boolean) => void;
   #document: string | undefined;
   #opaque = false;
+  #replacing = false;
 
   /** `changed` is called with each new answer. */
   constructor(changed: (opaque: boolean) => void) {
@@ -43,6 +46,7 @@ export class RootBackgroundState {
 
   /** The page side's message, as text. */
   received(text: string): void {
+    if (this.#replacing) return;
     const report = parseRootBackgroundReport(text);
     if (report === undefined) return;
     if (report.fresh) this.#document = report.document;
@@ -50,7 +54,18 @@ export class RootBackgroundState {
     this.#set(report.opaque);
   }
 
-  /** A load starts, or the page process ended: what was on screen is going. */
+  /** A load starts: what is on screen is going, and says nothing more until the load commits or ends. */
+  loadStarted(): void {
+    this.pageLeaving();
+    this.#replacing = true;
+  }
+
+  /** The load committed (its document reports from now on), or ended without replacing the page. */
+  loadSettled(): void {
+    this.#replacing = false;
+  }
+
+  /** The page process ended, or what was on screen is going: not opaque until the next report. */
   pageLeaving(): void {
     this.#document = undefined;
     this.#set(false);

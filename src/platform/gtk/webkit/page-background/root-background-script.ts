@@ -5,10 +5,13 @@
 // when the root has none (CSS propagates it to the canvas then). Anything it
 // cannot vouch for (an image, a colour it cannot read, opacity, filters,
 // masks, a transformed root, a clipped background) counts as not opaque. It
-// checks at the document's start, once its content is parsed and loaded, and
-// whenever the app asks; it posts only when the answer changes. Each report
-// names its document; `fresh` marks the first report of a document (and of one
-// shown again from the back-forward cache, or asked for with `reportCommand`).
+// does nothing at the document's start: it first looks a moment after the
+// content is parsed (a page that goes on at once, as redirecting pages do, is
+// never made to paint or post for it), then once loaded and whenever the app
+// asks; after its first report it posts only when the answer changes. Each
+// report names its document; `fresh` marks the first report of a document
+// (and of one shown again from the back-forward cache, or asked for with
+// `reportCommand`).
 // The app asks by answering the script's standing question on a handler with
 // replies: a script the app ran in the page instead would count as a user
 // gesture and give the page user activation. No GI imports: it is text.
@@ -18,6 +21,9 @@ export const checkCommand = 'check';
 
 /** The app's answer to the standing question: report afresh (after a load that did not replace the page). */
 export const reportCommand = 'report';
+
+/** How long after its content is in a document first looks at its background. */
+const firstLookDelayMs = 100;
 
 export function rootBackgroundScript(handlerName: string, questionHandlerName: string): string {
   return `(() => {
@@ -67,6 +73,8 @@ export function rootBackgroundScript(handlerName: string, questionHandlerName: s
     }
     return alphaOf(canvas.backgroundColor) >= 1 && canvas.backgroundClip.split(',').every((clip) => clip.trim() === 'border-box');
   };
+  // What the app was last told about this document; undefined: nothing yet (the app takes a new
+  // document not to cover until its first report, which is marked fresh).
   let reported;
   let confirming = false;
   const post = (opaque, fresh) => {
@@ -79,19 +87,17 @@ export function rootBackgroundScript(handlerName: string, questionHandlerName: s
     const opaque = covers();
     if (opaque === reported || confirming) return;
     if (!opaque) {
-      post(false, false);
+      post(false, reported === undefined);
       return;
     }
     // Said once the page has been painted that way, and only if it still is.
     confirming = true;
     requestAnimationFrame(() => setTimeout(() => {
       confirming = false;
-      if (covers() && reported !== true) post(true, false);
-      else check();
+      if (!covers()) check();
+      else if (reported !== true) post(true, reported === undefined);
     }, 0));
   };
-  post(false, true);
-  for (const name of ['DOMContentLoaded', 'load']) addEventListener(name, check, true);
   const postAfresh = () => post(covers(), true);
   // One question stands at a time; the app answers it when it wants a look, and with anything else
   // once another document's question has come.
@@ -113,11 +119,27 @@ export function rootBackgroundScript(handlerName: string, questionHandlerName: s
       ask();
     }, () => { asking = false; });
   };
+  // Nothing at the document's start, and nothing for a page that leaves soon after its content is
+  // in (one that goes on at its load event): the first look comes a moment later.
+  let begun = false;
+  const begin = () => {
+    if (begun) return;
+    begun = true;
+    check();
+    ask();
+  };
+  addEventListener('DOMContentLoaded', () => setTimeout(begin, ${firstLookDelayMs}), true);
+  addEventListener('load', () => {
+    if (begun) check();
+  }, true);
   addEventListener('pageshow', (event) => {
     if (!event.persisted) return;
-    postAfresh();
-    ask();
+    begun = true;
+    // In a task of its own, after the one that brought the page back has told the app so.
+    setTimeout(() => {
+      postAfresh();
+      ask();
+    }, 0);
   }, true);
-  ask();
 })();`;
 }

@@ -3,7 +3,8 @@
 // view (the loading indicator) stops drawing while nobody can see it. The page
 // side reports from a script world of its own; the engine's events say when
 // the page on screen is going (a load starts, the page process ends or stops
-// answering) and when a load ended without replacing it. Whatever a page does
+// answering), when the new document is on screen (the load commits), and when
+// a load ended without replacing the page. Whatever a page does
 // to its background (styles, style sheet edits, animations), it shows only by
 // drawing anew, and every new drawing is a frame of the window: after a frame
 // the page is asked to look again, soon while it covers, now and then while it
@@ -55,8 +56,10 @@ export function watchRootBackground(view: WebKit.WebView): void {
   );
   view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
     if (event === WebKit.LoadEvent.STARTED) {
-      state.pageLeaving();
+      state.loadStarted();
       question.release();
+    } else if (event === WebKit.LoadEvent.COMMITTED || event === WebKit.LoadEvent.FINISHED) {
+      state.loadSettled();
     }
     // A refused or failed load leaves the page that was there: ask it again.
     if (event === WebKit.LoadEvent.FINISHED && !state.opaque) question.answer(reportCommand);
