@@ -36,7 +36,8 @@ function failureOf(error: GLib.Error): Failure {
 // The engine's error page is loaded from text, so its main resource is this.
 const errorPageResource = 'about:blank';
 
-export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): void {
+/** Reports every load of `view`; returns the disconnect of its handlers. */
+export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): () => void {
   // At STARTED the view still shows the previous page's address for
   // navigations the page starts; the main resource's request has the new one.
   let awaitingStart = false;
@@ -57,7 +58,7 @@ export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): v
     report.started(url);
   };
 
-  view.connect(
+  const failedId = view.connect(
     'load-failed',
     (_view: WebKit.WebView, _event: WebKit.LoadEvent, failingUri: string, error: GLib.Error): boolean => {
       const failure = failureOf(error);
@@ -69,12 +70,12 @@ export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): v
     },
   );
   // Reached only when neither a handler nor the engine took the failure: no error page is coming.
-  view.connect_after('load-failed', (): boolean => {
+  const unhandledFailureId = view.connect_after('load-failed', (): boolean => {
     if (failed !== undefined) failed.errorPage = false;
     return false;
   });
 
-  view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+  const changedId = view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
     switch (event) {
       case WebKit.LoadEvent.STARTED:
         awaitingStart = true;
@@ -95,7 +96,7 @@ export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): v
         return;
     }
   });
-  view.connect(
+  const resourceId = view.connect(
     'resource-load-started',
     (_view: WebKit.WebView, resource: WebKit.WebResource, request: WebKit.URIRequest) => {
       if (!awaitingStart || resource !== view.get_main_resource()) return;
@@ -108,10 +109,18 @@ export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): v
       start(url);
     },
   );
+  return () => {
+    for (const id of [failedId, unhandledFailureId, changedId, resourceId]) view.disconnect(id);
+  };
 }
 
-export function reportProgress(view: WebKit.WebView, progressChanged: (progress: number) => void): void {
-  view.connect('notify::estimated-load-progress', () => {
+/** Reports the load progress of `view`; returns the disconnect. */
+export function reportProgress(
+  view: WebKit.WebView,
+  progressChanged: (progress: number) => void,
+): () => void {
+  const id = view.connect('notify::estimated-load-progress', () => {
     progressChanged(Math.round(view.estimated_load_progress * 100));
   });
+  return () => view.disconnect(id);
 }

@@ -37,20 +37,26 @@ export class ScriptDialogGuard {
   #lastClosed = Number.NEGATIVE_INFINITY;
   #run = 0;
   #silenced = false;
+  readonly #signalIds: number[];
 
   constructor(view: WebKit.WebView, events: ScriptDialogEvents) {
     this.#view = view;
     this.#events = events;
-    view.connect('script-dialog', (_view: WebKit.WebView, dialog: WebKit.ScriptDialog) =>
+    const dialogId = view.connect('script-dialog', (_view: WebKit.WebView, dialog: WebKit.ScriptDialog) =>
       this.#opened(dialog),
     );
     // A new document is a new page: its dialogs start afresh.
-    view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+    const loadId = view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
       if (event !== WebKit.LoadEvent.COMMITTED) return;
       this.#silenced = false;
       this.#run = 0;
       this.#lastClosed = Number.NEGATIVE_INFINITY;
     });
+    this.#signalIds = [dialogId, loadId];
+  }
+
+  detach(): void {
+    for (const id of this.#signalIds.splice(0)) this.#view.disconnect(id);
   }
 
   /** The kind of the dialog on screen, if one is. */

@@ -7,9 +7,10 @@ import WebKit from 'gi://WebKit?version=6.0';
 
 const quietPeriodMicros = 30 * 1_000_000;
 
-export function watchWebProcess(view: WebKit.WebView): void {
+/** Returns the disconnect of the watch. */
+export function watchWebProcess(view: WebKit.WebView): () => void {
   let lastReload = Number.NEGATIVE_INFINITY;
-  view.connect(
+  const id = view.connect(
     'web-process-terminated',
     (_view: WebKit.WebView, reason: WebKit.WebProcessTerminationReason) => {
       if (reason === WebKit.WebProcessTerminationReason.TERMINATED_BY_API) return;
@@ -27,4 +28,5 @@ export function watchWebProcess(view: WebKit.WebView): void {
       view.reload();
     },
   );
+  return () => view.disconnect(id);
 }

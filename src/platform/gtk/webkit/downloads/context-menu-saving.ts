@@ -10,7 +10,7 @@
 import Gio from 'gi://Gio';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
-import type { OfferNavigation } from '../navigation/navigation-client.js';
+import { answerLater, type OfferNavigation, offerForPage } from '../navigation/carry-out.js';
 
 interface SaveItem {
   /** The engine's own English label, mnemonic included. */
@@ -76,7 +76,7 @@ function askingItem(
 ): WebKit.ContextMenuItem {
   const action = new Gio.SimpleAction({ name });
   action.connect('activate', () => {
-    offer({ url, isForMainFrame: true }).then((allowed) => {
+    answerLater(() => offerForPage(offer, url)).then((allowed) => {
       if (allowed) save(url);
     }, reportError);
   });

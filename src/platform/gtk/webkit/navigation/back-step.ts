@@ -34,6 +34,7 @@ export class BackStep {
   #clock: number | undefined;
   /** The kind of the page's newest navigation, as the engine put it to the policy. */
   #lastNavigation: WebKit.NavigationType | undefined;
+  readonly #disconnects: Array<() => void>;
 
   /** Call before the navigation client is attached: its handler ends the policy signal's emission. */
   constructor(view: WebKit.WebView) {
@@ -43,7 +44,7 @@ export class BackStep {
       closed: () => this.#dialogClosed(),
     });
     // Anything the page's process reports about navigating shows it took the step up.
-    view.connect(
+    const decisionId = view.connect(
       'decide-policy',
       (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
         if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION) {
@@ -54,9 +55,23 @@ export class BackStep {
         return false;
       },
     );
-    view.connect('load-changed', () => this.#takenUp());
-    view.get_back_forward_list().connect('changed', () => this.#takenUp());
-    view.connect('web-process-terminated', () => this.#end());
+    const loadId = view.connect('load-changed', () => this.#takenUp());
+    const history = view.get_back_forward_list();
+    const historyId = history.connect('changed', () => this.#takenUp());
+    const endedId = view.connect('web-process-terminated', () => this.#end());
+    this.#disconnects = [
+      () => this.#dialogs.detach(),
+      () => {
+        for (const id of [decisionId, loadId, endedId]) view.disconnect(id);
+        history.disconnect(historyId);
+      },
+    ];
+  }
+
+  /** The view is going: no step is followed any more. */
+  detach(): void {
+    this.#end();
+    for (const disconnect of this.#disconnects.splice(0)) disconnect();
   }
 
   /**

@@ -18,14 +18,15 @@ let pressedSinceHandOff = false;
 
 const pressTypes = new Set([Gdk.EventType.BUTTON_PRESS, Gdk.EventType.KEY_PRESS, Gdk.EventType.TOUCH_BEGIN]);
 
-/** Notes each click, touch or key press on the view; the page gets every event as before. */
-export function watchPresses(view: Gtk.Widget): void {
+/** Notes each click, touch or key press on the view; the page gets every event as before. Returns the disconnect. */
+export function watchPresses(view: Gtk.Widget): () => void {
   const presses = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
-  presses.connect('event', (_controller: Gtk.EventControllerLegacy, event: Gdk.Event): boolean => {
+  const id = presses.connect('event', (_controller: Gtk.EventControllerLegacy, event: Gdk.Event): boolean => {
     if (pressTypes.has(event.get_event_type())) pressedSinceHandOff = true;
     return false;
   });
   view.add_controller(presses);
+  return () => presses.disconnect(id);
 }
 
 export function handOffToDesktop(url: string, isUserGesture: boolean): void {

@@ -13,14 +13,19 @@ export class SelfStartedLoads {
    * supersedes the one before, but the engine may still ask about every one of them.
    */
   readonly #expected = new Map<string, number>();
+  readonly #committedId: number;
 
   constructor(view: WebKit.WebView) {
     this.#view = view;
     // Once a page commits, the loads started before it have been decided or dropped: a mark left
     // for a load the engine never asked about (about:blank, a superseded one) goes with them.
-    view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+    this.#committedId = view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
       if (event === WebKit.LoadEvent.COMMITTED) this.#expected.clear();
     });
+  }
+
+  detach(): void {
+    this.#view.disconnect(this.#committedId);
   }
 
   loadUri(url: string, headers: Readonly<Record<string, string>>): void {

@@ -22,6 +22,8 @@ export class PageQuestion {
   #queued: string | undefined;
   readonly #whenAsked: Array<() => void> = [];
   readonly #ranking: readonly string[];
+  readonly #contentManager: WebKit.UserContentManager;
+  readonly #signalId: number;
 
   /**
    * Takes the questions posted on `handlerName` in `world`. Commands rank as they are given in
@@ -34,7 +36,8 @@ export class PageQuestion {
     ranking: readonly string[],
   ) {
     this.#ranking = ranking;
-    contentManager.connect(
+    this.#contentManager = contentManager;
+    this.#signalId = contentManager.connect(
       `script-message-with-reply-received::${handlerName}`,
       (
         _manager: WebKit.UserContentManager,
@@ -75,6 +78,12 @@ export class PageQuestion {
   forget(): void {
     this.#standing = undefined;
     this.#queued = undefined;
+  }
+
+  /** The view is going: its questions are let go and no more are taken. */
+  detach(): void {
+    this.release();
+    this.#contentManager.disconnect(this.#signalId);
   }
 
   /** Calls `listener` once, when the script next asks: it has acted on what it was answered. */

@@ -29,10 +29,11 @@ const recheckMs = { covering: 100, showing: 1000 };
 /** A page that has not looked within this is taken to be hung, and so not to cover. */
 const answerWaitMs = 500;
 
-export function watchRootBackground(view: WebKit.WebView): void {
+/** Returns the undoing of the watch, for a view that is going. */
+export function watchRootBackground(view: WebKit.WebView): () => void {
   const state = new RootBackgroundState((opaque) => coveringViews.set(view, opaque && view.get_mapped()));
   const contentManager = view.get_user_content_manager();
-  contentManager.connect(
+  const reportId = contentManager.connect(
     `script-message-received::${backgroundHandler}`,
     (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => {
       if (value.is_string()) state.received(value.to_string());
@@ -53,7 +54,7 @@ export function watchRootBackground(view: WebKit.WebView): void {
       null,
     ),
   );
-  view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+  const loadId = view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
     if (event === WebKit.LoadEvent.STARTED) {
       state.pageLeaving();
       question.release();
@@ -61,12 +62,12 @@ export function watchRootBackground(view: WebKit.WebView): void {
     // A refused or failed load leaves the page that was there: ask it again.
     if (event === WebKit.LoadEvent.FINISHED && !state.opaque) question.answer(reportCommand);
   });
-  view.connect('web-process-terminated', () => {
+  const endedId = view.connect('web-process-terminated', () => {
     state.pageLeaving();
     question.forget();
   });
   // A page process that stops answering cannot look again; the engine says so after a few seconds.
-  view.connect('notify::is-web-process-responsive', () => {
+  const responsiveId = view.connect('notify::is-web-process-responsive', () => {
     if (!view.is_web_process_responsive) state.pageLeaving();
     else question.answer(reportCommand);
   });
@@ -74,14 +75,21 @@ export function watchRootBackground(view: WebKit.WebView): void {
     silent: () => state.pageLeaving(),
     answeredLate: () => question.answer(reportCommand),
   });
-  view.connect('map', () => {
+  const mapId = view.connect('map', () => {
     coveringViews.set(view, state.opaque);
     frames.start();
   });
-  view.connect('unmap', () => {
+  const unmapId = view.connect('unmap', () => {
     coveringViews.set(view, false);
     frames.stop();
   });
+  return () => {
+    frames.stop();
+    coveringViews.set(view, false);
+    question.detach();
+    contentManager.disconnect(reportId);
+    for (const id of [loadId, endedId, responsiveId, mapId, unmapId]) view.disconnect(id);
+  };
 }
 
 interface Silence {
