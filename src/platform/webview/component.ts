@@ -40,14 +40,6 @@ export class MountedWebView {
     this.#applied = comparableSettings(configuration);
   }
 
-  get configuration(): WebViewConfiguration {
-    return this.#configuration;
-  }
-
-  get channels(): ChannelRegistry {
-    return this.#channels;
-  }
-
   /** Creation, steps 1 to 17, then the embedding in the host widget. */
   create(host: NativeWidget): void {
     const native = this.#native;

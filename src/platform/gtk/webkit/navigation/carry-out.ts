@@ -15,23 +15,6 @@ export function offerForPage(offer: OfferNavigation, url: string): NavigationAns
   return offer(new NavigationRequest(url, true));
 }
 
-/** Calls `then` with the answer to `ask`; a failed one is reported after `then(false)`. */
-export function whenAnswered(ask: () => NavigationAnswer, then: (allowed: boolean) => void): void {
-  const refused = (error: unknown): void => {
-    then(false);
-    reportError(error);
-  };
-  let answer: NavigationAnswer;
-  try {
-    answer = ask();
-  } catch (error) {
-    refused(error);
-    return;
-  }
-  if (typeof answer === 'boolean') then(answer);
-  else answer.then(then, refused);
-}
-
 /** The answer to `ask` as a promise, for a caller that acts on it from a later job in any case. */
 export function answerLater(ask: () => NavigationAnswer): Promise<boolean> {
   try {
@@ -47,5 +30,18 @@ export function carryOut(
   ask: () => NavigationAnswer,
   proceed: () => void = () => decision.use(),
 ): void {
-  whenAnswered(ask, (allowed) => (allowed ? proceed() : decision.ignore()));
+  const answered = (allowed: boolean): void => (allowed ? proceed() : decision.ignore());
+  const failed = (error: unknown): void => {
+    decision.ignore();
+    reportError(error);
+  };
+  let answer: NavigationAnswer;
+  try {
+    answer = ask();
+  } catch (error) {
+    failed(error);
+    return;
+  }
+  if (typeof answer === 'boolean') answered(answer);
+  else answer.then(answered, failed);
 }

@@ -21,7 +21,7 @@ export function offerNewWindowRequests(
       const request = action.get_request();
       const url = request.get_uri();
       const byUser = action.is_user_gesture();
-      // Acted on from a later job: loading here inside `create` would cut into the engine's own step.
+      // Acted on from a later job: the load starts once the engine's `create` emission has returned.
       answerLater(() => offerForPage(offer, url)).then((allowed) => {
         if (allowed) handOffToDesktop(url, byUser);
         // An empty window (window.open() with no address) has no page to show
