@@ -49,16 +49,16 @@ export class RecordingWebViewSide implements NativeWebViewSide {
   }
 
   webView(events: NativeWebViewEvents): NativeWebView {
-    const view = new RecordingWebView(events, (call) => this.record(call));
+    const view = new RecordingWebView(events, (call) => this.#record(call));
     this.views.push(view);
     return view;
   }
 
   setWebContentsDebugging(enabled: boolean): Promise<void> {
-    return this.record(['setWebContentsDebugging', enabled]);
+    return this.#record(['setWebContentsDebugging', enabled]);
   }
 
-  record<T>(call: NativeCall): Promise<T> {
+  #record<T>(call: NativeCall): Promise<T> {
     this.calls.push(call);
     const [method, ...args] = call;
     const reply = this.#replies.get(method);
