@@ -34,7 +34,7 @@ export class BackStep {
   #clock: number | undefined;
   /** The kind of the page's newest navigation, as the engine put it to the policy. */
   #lastNavigation: WebKit.NavigationType | undefined;
-  readonly #disconnects: Array<() => void>;
+  readonly #disconnect: () => void;
 
   /** Call before the navigation client is attached: its handler ends the policy signal's emission. */
   constructor(view: WebKit.WebView) {
@@ -59,19 +59,17 @@ export class BackStep {
     const history = view.get_back_forward_list();
     const historyId = history.connect('changed', () => this.#takenUp());
     const endedId = view.connect('web-process-terminated', () => this.#end());
-    this.#disconnects = [
-      () => this.#dialogs.detach(),
-      () => {
-        for (const id of [decisionId, loadId, endedId]) view.disconnect(id);
-        history.disconnect(historyId);
-      },
-    ];
+    this.#disconnect = () => {
+      for (const id of [decisionId, loadId, endedId]) view.disconnect(id);
+      history.disconnect(historyId);
+    };
   }
 
   /** The view is going: no step is followed any more. */
   detach(): void {
     this.#end();
-    for (const disconnect of this.#disconnects.splice(0)) disconnect();
+    this.#dialogs.detach();
+    this.#disconnect();
   }
 
   /**
