@@ -17,6 +17,7 @@ export function offerNewWindowRequests(
 ): () => void {
   const signalId = view.connect(
     'create',
+    // @ts-expect-error The .gir lacks `nullable` on the answer, whose documentation allows NULL (no view).
     (_view: WebKit.WebView, action: WebKit.NavigationAction): WebKit.WebView | null => {
       const request = action.get_request();
       const url = request.get_uri();
