@@ -41,9 +41,10 @@ echo "Generating typings for ${modules[*]} (and what they need) into $out_dir/" 
 staging=$(mktemp -d)
 trap 'rm -rf "$staging"' EXIT
 # Run outside the project, so that npx fetches the pinned generator rather than resolving anything
-# of ours, and the generator reads no configuration file of ours.
+# of ours, and the generator reads no configuration file of ours. No promise forms of the _async
+# calls: GJS 1.74 has them only for a call that Gio._promisify has wrapped.
 (cd "$staging" && npx --yes "$generator" generate "${modules[@]}" --girDirectories "$gir_dir" \
-  --outdir "$staging/out" --noComments --ignoreVersionConflicts) >"$staging/generator.log" 2>&1 || {
+  --outdir "$staging/out" --noComments --ignoreVersionConflicts --promisify false) >"$staging/generator.log" 2>&1 || {
   tail -n 25 "$staging/generator.log" >&2
   exit 1
 }

@@ -4934,9 +4934,7 @@ export namespace Gdk {
 
     function cairo_set_source_rgba(cr: cairo.Context, rgba: RGBA): void;
 
-    function content_deserialize_async(stream: Gio.InputStream, mime_type: string, type: GObject.GType, io_priority: number, cancellable: Gio.Cancellable | null): globalThis.Promise<[unknown]>;
     function content_deserialize_async(stream: Gio.InputStream, mime_type: string, type: GObject.GType, io_priority: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<Gio.InputStream> | null): void;
-    function content_deserialize_async(stream: Gio.InputStream, mime_type: string, type: GObject.GType, io_priority: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<Gio.InputStream> | null): globalThis.Promise<[unknown]> | void;
 
     function content_deserialize_finish(result: Gio.AsyncResult): [boolean, unknown];
 
@@ -4946,9 +4944,7 @@ export namespace Gdk {
 
     function content_register_serializer(type: GObject.GType, mime_type: string, serialize: ContentSerializeFunc): void;
 
-    function content_serialize_async(stream: Gio.OutputStream, mime_type: string, value: GObject.Value | any, io_priority: number, cancellable: Gio.Cancellable | null): globalThis.Promise<boolean>;
     function content_serialize_async(stream: Gio.OutputStream, mime_type: string, value: GObject.Value | any, io_priority: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<Gio.OutputStream> | null): void;
-    function content_serialize_async(stream: Gio.OutputStream, mime_type: string, value: GObject.Value | any, io_priority: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<Gio.OutputStream> | null): globalThis.Promise<boolean> | void;
 
     function content_serialize_finish(result: Gio.AsyncResult): boolean;
 
@@ -5299,35 +5295,19 @@ export namespace Gdk {
 
         is_local(): boolean;
 
-        read_async(mime_types: string[], io_priority: number, cancellable: Gio.Cancellable | null): globalThis.Promise<[Gio.InputStream | null, string]>;
-
         read_async(mime_types: string[], io_priority: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        read_async(mime_types: string[], io_priority: number, cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<[Gio.InputStream | null, string]> | void;
 
         read_finish(result: Gio.AsyncResult): [Gio.InputStream | null, string];
 
-        read_text_async(cancellable: Gio.Cancellable | null): globalThis.Promise<string | null>;
-
         read_text_async(cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        read_text_async(cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<string | null> | void;
 
         read_text_finish(result: Gio.AsyncResult): string | null;
 
-        read_texture_async(cancellable: Gio.Cancellable | null): globalThis.Promise<Texture | null>;
-
         read_texture_async(cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        read_texture_async(cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<Texture | null> | void;
 
         read_texture_finish(result: Gio.AsyncResult): Texture | null;
 
-        read_value_async(type: GObject.GType, io_priority: number, cancellable: Gio.Cancellable | null): globalThis.Promise<unknown>;
-
         read_value_async(type: GObject.GType, io_priority: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        read_value_async(type: GObject.GType, io_priority: number, cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<unknown> | void;
 
         read_value_finish(result: Gio.AsyncResult): unknown;
 
@@ -5338,11 +5318,7 @@ export namespace Gdk {
     // Conflicted with GObject.Object.set
         set(...args: never[]): any;
 
-        store_async(io_priority: number, cancellable: Gio.Cancellable | null): globalThis.Promise<boolean>;
-
         store_async(io_priority: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        store_async(io_priority: number, cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         store_finish(result: Gio.AsyncResult): boolean;
     }
@@ -5483,11 +5459,7 @@ export namespace Gdk {
 
         ref_storable_formats(): ContentFormats;
 
-        write_mime_type_async(mime_type: string, stream: Gio.OutputStream, io_priority: number, cancellable: Gio.Cancellable | null): globalThis.Promise<boolean>;
-
         write_mime_type_async(mime_type: string, stream: Gio.OutputStream, io_priority: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        write_mime_type_async(mime_type: string, stream: Gio.OutputStream, io_priority: number, cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         write_mime_type_finish(result: Gio.AsyncResult): boolean;
     }
@@ -6297,19 +6269,11 @@ export namespace Gdk {
 
         get_surface(): Surface;
 
-        read_async(mime_types: string[], io_priority: number, cancellable: Gio.Cancellable | null): globalThis.Promise<[Gio.InputStream | null, string]>;
-
         read_async(mime_types: string[], io_priority: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        read_async(mime_types: string[], io_priority: number, cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<[Gio.InputStream | null, string]> | void;
 
         read_finish(result: Gio.AsyncResult): [Gio.InputStream | null, string];
 
-        read_value_async(type: GObject.GType, io_priority: number, cancellable: Gio.Cancellable | null): globalThis.Promise<unknown>;
-
         read_value_async(type: GObject.GType, io_priority: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        read_value_async(type: GObject.GType, io_priority: number, cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<unknown> | void;
 
         read_value_finish(result: Gio.AsyncResult): unknown;
 
@@ -6637,11 +6601,7 @@ export namespace Gdk {
 
         load(size: number, cancellable: Gio.Cancellable | null): [Gio.InputStream, string];
 
-        load_async(size: number, cancellable: Gio.Cancellable | null): globalThis.Promise<[Gio.InputStream, string]>;
-
         load_async(size: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        load_async(size: number, cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<[Gio.InputStream, string]> | void;
 
         load_finish(res: Gio.AsyncResult): [Gio.InputStream, string];
 
@@ -6789,11 +6749,7 @@ export namespace Gdk {
 
         load(size: number, cancellable: Gio.Cancellable | null): [Gio.InputStream, string];
 
-        load_async(size: number, cancellable: Gio.Cancellable | null): globalThis.Promise<[Gio.InputStream, string]>;
-
         load_async(size: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        load_async(size: number, cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<[Gio.InputStream, string]> | void;
 
         load_finish(res: Gio.AsyncResult): [Gio.InputStream, string];
 
@@ -7330,11 +7286,7 @@ export namespace Gdk {
 
         load(size: number, cancellable: Gio.Cancellable | null): [Gio.InputStream, string];
 
-        load_async(size: number, cancellable: Gio.Cancellable | null): globalThis.Promise<[Gio.InputStream, string]>;
-
         load_async(size: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        load_async(size: number, cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<[Gio.InputStream, string]> | void;
 
         load_finish(res: Gio.AsyncResult): [Gio.InputStream, string];
 

@@ -356,11 +356,7 @@ export namespace GdkPixbuf {
 
         load(size: number, cancellable: Gio.Cancellable | null): [Gio.InputStream, string];
 
-        load_async(size: number, cancellable: Gio.Cancellable | null): globalThis.Promise<[Gio.InputStream, string]>;
-
         load_async(size: number, cancellable: Gio.Cancellable | null, callback: Gio.AsyncReadyCallback<this> | null): void;
-
-        load_async(size: number, cancellable: Gio.Cancellable | null, callback?: Gio.AsyncReadyCallback<this> | null): globalThis.Promise<[Gio.InputStream, string]> | void;
 
         load_finish(res: Gio.AsyncResult): [Gio.InputStream, string];
 

@@ -996,17 +996,13 @@ export const _LocalFilePrototype: typeof File.prototype;
 
     function app_info_get_default_for_type(content_type: string, must_support_uris: boolean): AppInfo | null;
 
-    function app_info_get_default_for_type_async(content_type: string, must_support_uris: boolean, cancellable: Cancellable | null): globalThis.Promise<AppInfo>;
     function app_info_get_default_for_type_async(content_type: string, must_support_uris: boolean, cancellable: Cancellable | null, callback: AsyncReadyCallback<string> | null): void;
-    function app_info_get_default_for_type_async(content_type: string, must_support_uris: boolean, cancellable: Cancellable | null, callback: AsyncReadyCallback<string> | null): globalThis.Promise<AppInfo> | void;
 
     function app_info_get_default_for_type_finish(result: AsyncResult): AppInfo;
 
     function app_info_get_default_for_uri_scheme(uri_scheme: string): AppInfo | null;
 
-    function app_info_get_default_for_uri_scheme_async(uri_scheme: string, cancellable: Cancellable | null): globalThis.Promise<AppInfo>;
     function app_info_get_default_for_uri_scheme_async(uri_scheme: string, cancellable: Cancellable | null, callback: AsyncReadyCallback<string> | null): void;
-    function app_info_get_default_for_uri_scheme_async(uri_scheme: string, cancellable: Cancellable | null, callback: AsyncReadyCallback<string> | null): globalThis.Promise<AppInfo> | void;
 
     function app_info_get_default_for_uri_scheme_finish(result: AsyncResult): AppInfo;
 
@@ -1016,9 +1012,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
     function app_info_launch_default_for_uri(uri: string, context: AppLaunchContext | null): boolean;
 
-    function app_info_launch_default_for_uri_async(uri: string, context: AppLaunchContext | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
     function app_info_launch_default_for_uri_async(uri: string, context: AppLaunchContext | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<string> | null): void;
-    function app_info_launch_default_for_uri_async(uri: string, context: AppLaunchContext | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<string> | null): globalThis.Promise<boolean> | void;
 
     function app_info_launch_default_for_uri_finish(result: AsyncResult): boolean;
 
@@ -1026,9 +1020,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
     function async_initable_newv_async(object_type: GObject.GType, n_parameters: number, parameters: GObject.Parameter, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<GObject.GType> | null): void;
 
-    function bus_get(bus_type: BusType, cancellable: Cancellable | null): globalThis.Promise<DBusConnection>;
     function bus_get(bus_type: BusType, cancellable: Cancellable | null, callback: AsyncReadyCallback<BusType> | null): void;
-    function bus_get(bus_type: BusType, cancellable: Cancellable | null, callback: AsyncReadyCallback<BusType> | null): globalThis.Promise<DBusConnection> | void;
 
     function bus_get_finish(res: AsyncResult): DBusConnection;
 
@@ -1082,9 +1074,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
     function dbus_address_get_for_bus_sync(bus_type: BusType, cancellable: Cancellable | null): string;
 
-    function dbus_address_get_stream(address: string, cancellable: Cancellable | null): globalThis.Promise<[IOStream, string]>;
     function dbus_address_get_stream(address: string, cancellable: Cancellable | null, callback: AsyncReadyCallback<string> | null): void;
-    function dbus_address_get_stream(address: string, cancellable: Cancellable | null, callback: AsyncReadyCallback<string> | null): globalThis.Promise<[IOStream, string]> | void;
 
     function dbus_address_get_stream_finish(res: AsyncResult): [IOStream, string];
 
@@ -1152,13 +1142,9 @@ export const _LocalFilePrototype: typeof File.prototype;
 
     function file_new_tmp(tmpl: string | null): [File, FileIOStream];
 
-    function file_new_tmp_async(tmpl: string | null, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<[File, FileIOStream]>;
     function file_new_tmp_async(tmpl: string | null, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<string | null> | null): void;
-    function file_new_tmp_async(tmpl: string | null, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<string | null> | null): globalThis.Promise<[File, FileIOStream]> | void;
 
-    function file_new_tmp_dir_async(tmpl: string | null, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<File>;
     function file_new_tmp_dir_async(tmpl: string | null, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<string | null> | null): void;
-    function file_new_tmp_dir_async(tmpl: string | null, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<string | null> | null): globalThis.Promise<File> | void;
 
     function file_new_tmp_dir_finish(result: AsyncResult): File;
 
@@ -2371,11 +2357,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         fill(count: bigint | number, cancellable: Cancellable | null): number;
 
-        fill_async(count: bigint | number, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<number>;
-
         fill_async(count: bigint | number, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        fill_async(count: bigint | number, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<number> | void;
 
         fill_finish(result: AsyncResult): number;
 
@@ -2547,11 +2529,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         load(size: number, cancellable: Cancellable | null): [InputStream, string];
 
-        load_async(size: number, cancellable: Cancellable | null): globalThis.Promise<[InputStream, string]>;
-
         load_async(size: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        load_async(size: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[InputStream, string]> | void;
 
         load_finish(res: AsyncResult): [InputStream, string];
 
@@ -3094,31 +3072,19 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         add_filter(filter_function: DBusMessageFilterFunction): number;
 
-        call<T extends string = any>(bus_name: string | null, object_path: string, interface_name: string, method_name: string, parameters: GLib.Variant | null, reply_type: GLib.VariantType<T> | null, flags: DBusCallFlags, timeout_msec: number, cancellable: Cancellable | null): globalThis.Promise<GLib.Variant<T>>;
-
         call<T extends string = any>(bus_name: string | null, object_path: string, interface_name: string, method_name: string, parameters: GLib.Variant | null, reply_type: GLib.VariantType<T> | null, flags: DBusCallFlags, timeout_msec: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        call<T extends string = any>(bus_name: string | null, object_path: string, interface_name: string, method_name: string, parameters: GLib.Variant | null, reply_type: GLib.VariantType<T> | null, flags: DBusCallFlags, timeout_msec: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<GLib.Variant<T>> | void;
 
         call_finish<T extends string = any>(res: AsyncResult): GLib.Variant<T>;
 
         call_sync(bus_name: string | null, object_path: string, interface_name: string, method_name: string, parameters: GLib.Variant | null, reply_type: GLib.VariantType | null, flags: DBusCallFlags, timeout_msec: number, cancellable: Cancellable | null): GLib.Variant;
 
-        call_with_unix_fd_list(bus_name: string | null, object_path: string, interface_name: string, method_name: string, parameters: GLib.Variant | null, reply_type: GLib.VariantType | null, flags: DBusCallFlags, timeout_msec: number, fd_list: UnixFDList | null, cancellable: Cancellable | null): globalThis.Promise<[GLib.Variant, UnixFDList | null]>;
-
         call_with_unix_fd_list(bus_name: string | null, object_path: string, interface_name: string, method_name: string, parameters: GLib.Variant | null, reply_type: GLib.VariantType | null, flags: DBusCallFlags, timeout_msec: number, fd_list: UnixFDList | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        call_with_unix_fd_list(bus_name: string | null, object_path: string, interface_name: string, method_name: string, parameters: GLib.Variant | null, reply_type: GLib.VariantType | null, flags: DBusCallFlags, timeout_msec: number, fd_list: UnixFDList | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[GLib.Variant, UnixFDList | null]> | void;
 
         call_with_unix_fd_list_finish(res: AsyncResult): [GLib.Variant, UnixFDList | null];
 
         call_with_unix_fd_list_sync(bus_name: string | null, object_path: string, interface_name: string, method_name: string, parameters: GLib.Variant | null, reply_type: GLib.VariantType | null, flags: DBusCallFlags, timeout_msec: number, fd_list: UnixFDList | null, cancellable: Cancellable | null): [GLib.Variant, UnixFDList | null];
 
-        close(cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         close(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        close(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         close_finish(res: AsyncResult): boolean;
 
@@ -3130,11 +3096,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         export_menu_model(object_path: string, menu: MenuModel): number;
 
-        flush(cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         flush(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        flush(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         flush_finish(res: AsyncResult): boolean;
 
@@ -3166,11 +3128,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         send_message(message: DBusMessage, flags: DBusSendMessageFlags): [boolean, number];
 
-        send_message_with_reply(message: DBusMessage, flags: DBusSendMessageFlags, timeout_msec: number, cancellable: Cancellable | null): [globalThis.Promise<DBusMessage>, number];
-
         send_message_with_reply(message: DBusMessage, flags: DBusSendMessageFlags, timeout_msec: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): number;
-
-        send_message_with_reply(message: DBusMessage, flags: DBusSendMessageFlags, timeout_msec: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): [globalThis.Promise<DBusMessage> | void, number];
 
         send_message_with_reply_finish(res: AsyncResult): DBusMessage;
 
@@ -3200,11 +3158,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         unown_name(owner_id: number): void;
 
-        init_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         init_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        init_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         init_finish(res: AsyncResult): boolean;
 
@@ -3635,11 +3589,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         get_name_owner(): string | null;
 
-        init_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         init_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        init_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         init_finish(res: AsyncResult): boolean;
 
@@ -4042,21 +3992,13 @@ export const _LocalFilePrototype: typeof File.prototype;
         vfunc_g_signal(sender_name: string, signal_name: string, parameters: GLib.Variant): void;
 
         // Methods
-        call(method_name: string, parameters: GLib.Variant | null, flags: DBusCallFlags, timeout_msec: number, cancellable: Cancellable | null): globalThis.Promise<GLib.Variant>;
-
         call(method_name: string, parameters: GLib.Variant | null, flags: DBusCallFlags, timeout_msec: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        call(method_name: string, parameters: GLib.Variant | null, flags: DBusCallFlags, timeout_msec: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<GLib.Variant> | void;
 
         call_finish(res: AsyncResult): GLib.Variant;
 
         call_sync(method_name: string, parameters: GLib.Variant | null, flags: DBusCallFlags, timeout_msec: number, cancellable: Cancellable | null): GLib.Variant;
 
-        call_with_unix_fd_list(method_name: string, parameters: GLib.Variant | null, flags: DBusCallFlags, timeout_msec: number, fd_list: UnixFDList | null, cancellable: Cancellable | null): globalThis.Promise<[GLib.Variant, UnixFDList | null]>;
-
         call_with_unix_fd_list(method_name: string, parameters: GLib.Variant | null, flags: DBusCallFlags, timeout_msec: number, fd_list: UnixFDList | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        call_with_unix_fd_list(method_name: string, parameters: GLib.Variant | null, flags: DBusCallFlags, timeout_msec: number, fd_list: UnixFDList | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[GLib.Variant, UnixFDList | null]> | void;
 
         call_with_unix_fd_list_finish(res: AsyncResult): [GLib.Variant, UnixFDList | null];
 
@@ -4092,11 +4034,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         disconnectSignal(...args: any[]): any;
 
-        init_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         init_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        init_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         init_finish(res: AsyncResult): boolean;
 
@@ -4271,11 +4209,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         read_line(cancellable: Cancellable | null): [Uint8Array | null, number];
 
-        read_line_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<[Uint8Array | null, number]>;
-
         read_line_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        read_line_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[Uint8Array | null, number]> | void;
 
         read_line_finish(result: AsyncResult): [Uint8Array | null, number];
 
@@ -4291,21 +4225,13 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         read_until(stop_chars: string, cancellable: Cancellable | null): [string, number];
 
-        read_until_async(stop_chars: string, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<[string, number]>;
-
         read_until_async(stop_chars: string, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        read_until_async(stop_chars: string, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[string, number]> | void;
 
         read_until_finish(result: AsyncResult): [string, number];
 
         read_upto(stop_chars: string, stop_chars_len: bigint | number, cancellable: Cancellable | null): [string, number];
 
-        read_upto_async(stop_chars: string, stop_chars_len: bigint | number, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<[string, number]>;
-
         read_upto_async(stop_chars: string, stop_chars_len: bigint | number, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        read_upto_async(stop_chars: string, stop_chars_len: bigint | number, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[string, number]> | void;
 
         read_upto_finish(result: AsyncResult): [string, number];
 
@@ -4592,11 +4518,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         launch_uris(uris: string[] | null, context: AppLaunchContext | null): boolean;
 
-        launch_uris_async(uris: string[] | null, context: AppLaunchContext | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         launch_uris_async(uris: string[] | null, context: AppLaunchContext | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        launch_uris_async(uris: string[] | null, context: AppLaunchContext | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         launch_uris_finish(result: AsyncResult): boolean;
 
@@ -4835,11 +4757,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         close(cancellable: Cancellable | null): boolean;
 
-        close_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         close_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        close_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         close_finish(result: AsyncResult): boolean;
 
@@ -4855,11 +4773,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         next_file(cancellable: Cancellable | null): FileInfo | null;
 
-        next_files_async(num_files: number, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileInfo[]>;
-
         next_files_async(num_files: number, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        next_files_async(num_files: number, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileInfo[]> | void;
 
         next_files_finish(result: AsyncResult): FileInfo[];
 
@@ -4920,11 +4834,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         query_info(attributes: string, cancellable: Cancellable | null): FileInfo;
 
-        query_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileInfo>;
-
         query_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        query_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileInfo> | void;
 
         query_info_finish(result: AsyncResult): FileInfo;
 
@@ -4991,11 +4901,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         load(size: number, cancellable: Cancellable | null): [InputStream, string];
 
-        load_async(size: number, cancellable: Cancellable | null): globalThis.Promise<[InputStream, string]>;
-
         load_async(size: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        load_async(size: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[InputStream, string]> | void;
 
         load_finish(res: AsyncResult): [InputStream, string];
 
@@ -5214,11 +5120,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         query_info(attributes: string, cancellable: Cancellable | null): FileInfo;
 
-        query_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileInfo>;
-
         query_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        query_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileInfo> | void;
 
         query_info_finish(result: AsyncResult): FileInfo;
 
@@ -5346,11 +5248,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         query_info(attributes: string, cancellable: Cancellable | null): FileInfo;
 
-        query_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileInfo>;
-
         query_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        query_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileInfo> | void;
 
         query_info_finish(result: AsyncResult): FileInfo;
 
@@ -5620,11 +5518,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         close(cancellable: Cancellable | null): boolean;
 
-        close_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         close_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        close_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         close_finish(result: AsyncResult): boolean;
 
@@ -5979,11 +5873,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         close(cancellable: Cancellable | null): boolean;
 
-        close_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         close_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        close_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         close_finish(result: AsyncResult): boolean;
 
@@ -5995,27 +5885,15 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         read_all(cancellable: Cancellable | null): [boolean, Uint8Array, number];
 
-        read_all_async(io_priority: number, cancellable: Cancellable | null): [globalThis.Promise<number>, Uint8Array];
-
         read_all_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): Uint8Array;
-
-        read_all_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): [globalThis.Promise<number> | void, Uint8Array];
 
         read_all_finish(result: AsyncResult): [boolean, number];
 
-        read_async(io_priority: number, cancellable: Cancellable | null): [globalThis.Promise<number>, Uint8Array];
-
         read_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): Uint8Array;
-
-        read_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): [globalThis.Promise<number> | void, Uint8Array];
 
         read_bytes(count: bigint | number, cancellable: Cancellable | null): GLib.Bytes;
 
-        read_bytes_async(count: bigint | number, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<GLib.Bytes>;
-
         read_bytes_async(count: bigint | number, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        read_bytes_async(count: bigint | number, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<GLib.Bytes> | void;
 
         read_bytes_finish(result: AsyncResult): GLib.Bytes;
 
@@ -6025,11 +5903,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         skip(count: bigint | number, cancellable: Cancellable | null): number;
 
-        skip_async(count: bigint | number, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<number>;
-
         skip_async(count: bigint | number, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        skip_async(count: bigint | number, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<number> | void;
 
         skip_finish(result: AsyncResult): number;
 
@@ -7027,21 +6901,13 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         close(cancellable: Cancellable | null): boolean;
 
-        close_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         close_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        close_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         close_finish(result: AsyncResult): boolean;
 
         flush(cancellable: Cancellable | null): boolean;
 
-        flush_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         flush_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        flush_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         flush_finish(result: AsyncResult): boolean;
 
@@ -7055,11 +6921,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         splice(source: InputStream, flags: OutputStreamSpliceFlags, cancellable: Cancellable | null): number;
 
-        splice_async(source: InputStream, flags: OutputStreamSpliceFlags, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<number>;
-
         splice_async(source: InputStream, flags: OutputStreamSpliceFlags, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        splice_async(source: InputStream, flags: OutputStreamSpliceFlags, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<number> | void;
 
         splice_finish(result: AsyncResult): number;
 
@@ -7067,27 +6929,15 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         write_all(buffer: Uint8Array | string, cancellable: Cancellable | null): [boolean, number];
 
-        write_all_async(buffer: Uint8Array | string, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<number>;
-
         write_all_async(buffer: Uint8Array | string, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        write_all_async(buffer: Uint8Array | string, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<number> | void;
 
         write_all_finish(result: AsyncResult): [boolean, number];
 
-        write_async(buffer: Uint8Array | string, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<number>;
-
         write_async(buffer: Uint8Array | string, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        write_async(buffer: Uint8Array | string, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<number> | void;
 
         write_bytes(bytes: GLib.Bytes | Uint8Array, cancellable: Cancellable | null): number;
 
-        write_bytes_async(bytes: GLib.Bytes | Uint8Array, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<number>;
-
         write_bytes_async(bytes: GLib.Bytes | Uint8Array, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        write_bytes_async(bytes: GLib.Bytes | Uint8Array, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<number> | void;
 
         write_bytes_finish(result: AsyncResult): number;
 
@@ -7097,19 +6947,11 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         writev_all(vectors: OutputVector[], cancellable: Cancellable | null): [boolean, number];
 
-        writev_all_async(vectors: OutputVector[], io_priority: number, cancellable: Cancellable | null): globalThis.Promise<number>;
-
         writev_all_async(vectors: OutputVector[], io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        writev_all_async(vectors: OutputVector[], io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<number> | void;
 
         writev_all_finish(result: AsyncResult): [boolean, number];
 
-        writev_async(vectors: OutputVector[], io_priority: number, cancellable: Cancellable | null): globalThis.Promise<number>;
-
         writev_async(vectors: OutputVector[], io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        writev_async(vectors: OutputVector[], io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<number> | void;
 
         writev_finish(result: AsyncResult): [boolean, number];
     }
@@ -7177,11 +7019,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         acquire(cancellable: Cancellable | null): boolean;
 
-        acquire_async(cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         acquire_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        acquire_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         acquire_finish(result: AsyncResult): boolean;
 
@@ -7195,11 +7033,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         release(cancellable: Cancellable | null): boolean;
 
-        release_async(cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         release_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        release_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         release_finish(result: AsyncResult): boolean;
     }
@@ -7529,51 +7363,31 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         lookup_by_address(address: InetAddress, cancellable: Cancellable | null): string;
 
-        lookup_by_address_async(address: InetAddress, cancellable: Cancellable | null): globalThis.Promise<string>;
-
         lookup_by_address_async(address: InetAddress, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        lookup_by_address_async(address: InetAddress, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<string> | void;
 
         lookup_by_address_finish(result: AsyncResult): string;
 
         lookup_by_name(hostname: string, cancellable: Cancellable | null): InetAddress[];
 
-        lookup_by_name_async(hostname: string, cancellable: Cancellable | null): globalThis.Promise<InetAddress[]>;
-
         lookup_by_name_async(hostname: string, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        lookup_by_name_async(hostname: string, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<InetAddress[]> | void;
 
         lookup_by_name_finish(result: AsyncResult): InetAddress[];
 
         lookup_by_name_with_flags(hostname: string, flags: ResolverNameLookupFlags, cancellable: Cancellable | null): InetAddress[];
 
-        lookup_by_name_with_flags_async(hostname: string, flags: ResolverNameLookupFlags, cancellable: Cancellable | null): globalThis.Promise<InetAddress[]>;
-
         lookup_by_name_with_flags_async(hostname: string, flags: ResolverNameLookupFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        lookup_by_name_with_flags_async(hostname: string, flags: ResolverNameLookupFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<InetAddress[]> | void;
 
         lookup_by_name_with_flags_finish(result: AsyncResult): InetAddress[];
 
         lookup_records(rrname: string, record_type: ResolverRecordType, cancellable: Cancellable | null): GLib.Variant[];
 
-        lookup_records_async(rrname: string, record_type: ResolverRecordType, cancellable: Cancellable | null): globalThis.Promise<GLib.Variant[]>;
-
         lookup_records_async(rrname: string, record_type: ResolverRecordType, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        lookup_records_async(rrname: string, record_type: ResolverRecordType, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<GLib.Variant[]> | void;
 
         lookup_records_finish(result: AsyncResult): GLib.Variant[];
 
         lookup_service(service: string, protocol: string, domain: string, cancellable: Cancellable | null): SrvTarget[];
 
-        lookup_service_async(service: string, protocol: string, domain: string, cancellable: Cancellable | null): globalThis.Promise<SrvTarget[]>;
-
         lookup_service_async(service: string, protocol: string, domain: string, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        lookup_service_async(service: string, protocol: string, domain: string, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<SrvTarget[]> | void;
 
         lookup_service_finish(result: AsyncResult): SrvTarget[];
 
@@ -8297,11 +8111,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         lookup(uri: string, cancellable: Cancellable | null): string[];
 
-        lookup_async(uri: string, cancellable: Cancellable | null): globalThis.Promise<string[]>;
-
         lookup_async(uri: string, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        lookup_async(uri: string, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<string[]> | void;
 
         lookup_finish(result: AsyncResult): string[];
 
@@ -8666,11 +8476,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         next(cancellable: Cancellable | null): SocketAddress | null;
 
-        next_async(cancellable: Cancellable | null): globalThis.Promise<SocketAddress | null>;
-
         next_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        next_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<SocketAddress | null> | void;
 
         next_finish(result: AsyncResult): SocketAddress | null;
     }
@@ -8779,41 +8585,25 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         connect(...args: never[]): any;
 
-        connect_async(connectable: SocketConnectable, cancellable: Cancellable | null): globalThis.Promise<SocketConnection>;
-
         connect_async(connectable: SocketConnectable, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        connect_async(connectable: SocketConnectable, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<SocketConnection> | void;
 
         connect_finish(result: AsyncResult): SocketConnection;
 
         connect_to_host(host_and_port: string, default_port: number, cancellable: Cancellable | null): SocketConnection;
 
-        connect_to_host_async(host_and_port: string, default_port: number, cancellable: Cancellable | null): globalThis.Promise<SocketConnection>;
-
         connect_to_host_async(host_and_port: string, default_port: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        connect_to_host_async(host_and_port: string, default_port: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<SocketConnection> | void;
 
         connect_to_host_finish(result: AsyncResult): SocketConnection;
 
         connect_to_service(domain: string, service: string, cancellable: Cancellable | null): SocketConnection;
 
-        connect_to_service_async(domain: string, service: string, cancellable: Cancellable | null): globalThis.Promise<SocketConnection>;
-
         connect_to_service_async(domain: string, service: string, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        connect_to_service_async(domain: string, service: string, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<SocketConnection> | void;
 
         connect_to_service_finish(result: AsyncResult): SocketConnection;
 
         connect_to_uri(uri: string, default_port: number, cancellable: Cancellable | null): SocketConnection;
 
-        connect_to_uri_async(uri: string, default_port: number, cancellable: Cancellable | null): globalThis.Promise<SocketConnection>;
-
         connect_to_uri_async(uri: string, default_port: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        connect_to_uri_async(uri: string, default_port: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<SocketConnection> | void;
 
         connect_to_uri_finish(result: AsyncResult): SocketConnection;
 
@@ -8900,11 +8690,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         connect(...args: never[]): any;
 
-        connect_async(address: SocketAddress, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         connect_async(address: SocketAddress, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        connect_async(address: SocketAddress, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         connect_finish(result: AsyncResult): boolean;
 
@@ -9015,21 +8801,13 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         accept(cancellable: Cancellable | null): [SocketConnection, GObject.Object | null];
 
-        accept_async(cancellable: Cancellable | null): globalThis.Promise<[SocketConnection, GObject.Object | null]>;
-
         accept_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        accept_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[SocketConnection, GObject.Object | null]> | void;
 
         accept_finish(result: AsyncResult): [SocketConnection, GObject.Object | null];
 
         accept_socket(cancellable: Cancellable | null): [Socket, GObject.Object | null];
 
-        accept_socket_async(cancellable: Cancellable | null): globalThis.Promise<[Socket, GObject.Object | null]>;
-
         accept_socket_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        accept_socket_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[Socket, GObject.Object | null]> | void;
 
         accept_socket_finish(result: AsyncResult): [Socket, GObject.Object | null];
 
@@ -9138,21 +8916,13 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         communicate(stdin_buf: GLib.Bytes | Uint8Array | null, cancellable: Cancellable | null): [boolean, GLib.Bytes | null, GLib.Bytes | null];
 
-        communicate_async(stdin_buf: GLib.Bytes | Uint8Array | null, cancellable: Cancellable | null): globalThis.Promise<[GLib.Bytes | null, GLib.Bytes | null]>;
-
         communicate_async(stdin_buf: GLib.Bytes | Uint8Array | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        communicate_async(stdin_buf: GLib.Bytes | Uint8Array | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[GLib.Bytes | null, GLib.Bytes | null]> | void;
 
         communicate_finish(result: AsyncResult): [boolean, GLib.Bytes | null, GLib.Bytes | null];
 
         communicate_utf8(stdin_buf: string | null, cancellable: Cancellable | null): [boolean, string, string];
 
-        communicate_utf8_async(stdin_buf: string | null, cancellable: Cancellable | null): globalThis.Promise<[string, string]>;
-
         communicate_utf8_async(stdin_buf: string | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        communicate_utf8_async(stdin_buf: string | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[string, string]> | void;
 
         communicate_utf8_finish(result: AsyncResult): [boolean, string, string];
 
@@ -9182,19 +8952,11 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         wait(cancellable: Cancellable | null): boolean;
 
-        wait_async(cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         wait_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        wait_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         wait_check(cancellable: Cancellable | null): boolean;
 
-        wait_check_async(cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         wait_check_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        wait_check_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         wait_check_finish(result: AsyncResult): boolean;
 
@@ -9978,11 +9740,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         handshake(cancellable: Cancellable | null): boolean;
 
-        handshake_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         handshake_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        handshake_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         handshake_finish(result: AsyncResult): boolean;
 
@@ -10059,41 +9817,25 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         lookup_certificate_for_handle(handle: string, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null): TlsCertificate | null;
 
-        lookup_certificate_for_handle_async(handle: string, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null): globalThis.Promise<TlsCertificate>;
-
         lookup_certificate_for_handle_async(handle: string, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        lookup_certificate_for_handle_async(handle: string, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<TlsCertificate> | void;
 
         lookup_certificate_for_handle_finish(result: AsyncResult): TlsCertificate;
 
         lookup_certificate_issuer(certificate: TlsCertificate, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null): TlsCertificate;
 
-        lookup_certificate_issuer_async(certificate: TlsCertificate, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null): globalThis.Promise<TlsCertificate>;
-
         lookup_certificate_issuer_async(certificate: TlsCertificate, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        lookup_certificate_issuer_async(certificate: TlsCertificate, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<TlsCertificate> | void;
 
         lookup_certificate_issuer_finish(result: AsyncResult): TlsCertificate;
 
         lookup_certificates_issued_by(issuer_raw_dn: Uint8Array | string, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null): TlsCertificate[];
 
-        lookup_certificates_issued_by_async(issuer_raw_dn: Uint8Array | string, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null): globalThis.Promise<TlsCertificate[]>;
-
         lookup_certificates_issued_by_async(issuer_raw_dn: Uint8Array | string, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        lookup_certificates_issued_by_async(issuer_raw_dn: Uint8Array | string, interaction: TlsInteraction | null, flags: TlsDatabaseLookupFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<TlsCertificate[]> | void;
 
         lookup_certificates_issued_by_finish(result: AsyncResult): TlsCertificate[];
 
         verify_chain(chain: TlsCertificate, purpose: string, identity: SocketConnectable | null, interaction: TlsInteraction | null, flags: TlsDatabaseVerifyFlags, cancellable: Cancellable | null): TlsCertificateFlags;
 
-        verify_chain_async(chain: TlsCertificate, purpose: string, identity: SocketConnectable | null, interaction: TlsInteraction | null, flags: TlsDatabaseVerifyFlags, cancellable: Cancellable | null): globalThis.Promise<TlsCertificateFlags>;
-
         verify_chain_async(chain: TlsCertificate, purpose: string, identity: SocketConnectable | null, interaction: TlsInteraction | null, flags: TlsDatabaseVerifyFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        verify_chain_async(chain: TlsCertificate, purpose: string, identity: SocketConnectable | null, interaction: TlsInteraction | null, flags: TlsDatabaseVerifyFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<TlsCertificateFlags> | void;
 
         verify_chain_finish(result: AsyncResult): TlsCertificateFlags;
     }
@@ -10140,11 +9882,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         ask_password(password: TlsPassword, cancellable: Cancellable | null): TlsInteractionResult;
 
-        ask_password_async(password: TlsPassword, cancellable: Cancellable | null): globalThis.Promise<TlsInteractionResult>;
-
         ask_password_async(password: TlsPassword, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        ask_password_async(password: TlsPassword, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<TlsInteractionResult> | void;
 
         ask_password_finish(result: AsyncResult): TlsInteractionResult;
 
@@ -10154,11 +9892,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         request_certificate(connection: TlsConnection, flags: TlsCertificateRequestFlags, cancellable: Cancellable | null): TlsInteractionResult;
 
-        request_certificate_async(connection: TlsConnection, flags: TlsCertificateRequestFlags, cancellable: Cancellable | null): globalThis.Promise<TlsInteractionResult>;
-
         request_certificate_async(connection: TlsConnection, flags: TlsCertificateRequestFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        request_certificate_async(connection: TlsConnection, flags: TlsCertificateRequestFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<TlsInteractionResult> | void;
 
         request_certificate_finish(result: AsyncResult): TlsInteractionResult;
     }
@@ -10268,11 +10002,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         receive_credentials(cancellable: Cancellable | null): Credentials;
 
-        receive_credentials_async(cancellable: Cancellable | null): globalThis.Promise<Credentials>;
-
         receive_credentials_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        receive_credentials_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<Credentials> | void;
 
         receive_credentials_finish(result: AsyncResult): Credentials;
 
@@ -10280,11 +10010,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         send_credentials(cancellable: Cancellable | null): boolean;
 
-        send_credentials_async(cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         send_credentials_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        send_credentials_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         send_credentials_finish(result: AsyncResult): boolean;
 
@@ -12411,11 +12137,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         launch_uris(uris: string[] | null, context: AppLaunchContext | null): boolean;
 
-        launch_uris_async(uris: string[] | null, context: AppLaunchContext | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         launch_uris_async(uris: string[] | null, context: AppLaunchContext | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        launch_uris_async(uris: string[] | null, context: AppLaunchContext | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         launch_uris_finish(result: AsyncResult): boolean;
 
@@ -12460,11 +12182,7 @@ export const _LocalFilePrototype: typeof File.prototype;
     interface AsyncInitable<A extends GObject.Object = GObject.Object> extends GObject.Object, AsyncInitable.Interface<A> {
 
         // Methods
-        init_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         init_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        init_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         init_finish(res: AsyncResult): boolean;
 
@@ -12879,19 +12597,11 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         can_stop(): boolean;
 
-        eject(flags: MountUnmountFlags, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         eject(flags: MountUnmountFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        eject(flags: MountUnmountFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         eject_finish(result: AsyncResult): boolean;
 
-        eject_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         eject_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        eject_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         eject_with_operation_finish(result: AsyncResult): boolean;
 
@@ -12921,27 +12631,15 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         is_removable(): boolean;
 
-        poll_for_media(cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         poll_for_media(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        poll_for_media(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         poll_for_media_finish(result: AsyncResult): boolean;
 
-        start(flags: DriveStartFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         start(flags: DriveStartFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        start(flags: DriveStartFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         start_finish(result: AsyncResult): boolean;
 
-        stop(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         stop(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        stop(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         stop_finish(result: AsyncResult): boolean;
     }
@@ -13121,11 +12819,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         close(cancellable: Cancellable | null): boolean;
 
-        close_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         close_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        close_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         close_finish(result: AsyncResult): boolean;
 
@@ -13155,11 +12849,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         handshake(cancellable: Cancellable | null): boolean;
 
-        handshake_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         handshake_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        handshake_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         handshake_finish(result: AsyncResult): boolean;
 
@@ -13177,11 +12867,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         shutdown(shutdown_read: boolean, shutdown_write: boolean, cancellable: Cancellable | null): boolean;
 
-        shutdown_async(shutdown_read: boolean, shutdown_write: boolean, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         shutdown_async(shutdown_read: boolean, shutdown_write: boolean, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        shutdown_async(shutdown_read: boolean, shutdown_write: boolean, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         shutdown_finish(result: AsyncResult): boolean;
     }
@@ -13439,11 +13125,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         append_to(flags: FileCreateFlags, cancellable: Cancellable | null): FileOutputStream;
 
-        append_to_async(flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileOutputStream>;
-
         append_to_async(flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        append_to_async(flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileOutputStream> | void;
 
         append_to_finish(res: AsyncResult): FileOutputStream;
 
@@ -13459,59 +13141,35 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         create(flags: FileCreateFlags, cancellable: Cancellable | null): FileOutputStream;
 
-        create_async(flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileOutputStream>;
-
         create_async(flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        create_async(flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileOutputStream> | void;
 
         create_finish(res: AsyncResult): FileOutputStream;
 
         create_readwrite(flags: FileCreateFlags, cancellable: Cancellable | null): FileIOStream;
 
-        create_readwrite_async(flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileIOStream>;
-
         create_readwrite_async(flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        create_readwrite_async(flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileIOStream> | void;
 
         create_readwrite_finish(res: AsyncResult): FileIOStream;
 
         ["delete"](cancellable: Cancellable | null): boolean;
 
-        delete_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         delete_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        delete_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         delete_finish(result: AsyncResult): boolean;
 
         dup(): File;
 
-        eject_mountable(flags: MountUnmountFlags, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         eject_mountable(flags: MountUnmountFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        eject_mountable(flags: MountUnmountFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         eject_mountable_finish(result: AsyncResult): boolean;
 
-        eject_mountable_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         eject_mountable_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        eject_mountable_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         eject_mountable_with_operation_finish(result: AsyncResult): boolean;
 
         enumerate_children(attributes: string, flags: FileQueryInfoFlags, cancellable: Cancellable | null): FileEnumerator;
 
-        enumerate_children_async(attributes: string, flags: FileQueryInfoFlags, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileEnumerator>;
-
         enumerate_children_async(attributes: string, flags: FileQueryInfoFlags, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        enumerate_children_async(attributes: string, flags: FileQueryInfoFlags, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileEnumerator> | void;
 
         enumerate_children_finish(res: AsyncResult): FileEnumerator;
 
@@ -13519,11 +13177,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         find_enclosing_mount(cancellable: Cancellable | null): Mount;
 
-        find_enclosing_mount_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<Mount>;
-
         find_enclosing_mount_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        find_enclosing_mount_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<Mount> | void;
 
         find_enclosing_mount_finish(res: AsyncResult): Mount;
 
@@ -13557,21 +13211,13 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         load_bytes(cancellable: Cancellable | null): [GLib.Bytes, string];
 
-        load_bytes_async(cancellable: Cancellable | null): globalThis.Promise<[GLib.Bytes, string]>;
-
         load_bytes_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        load_bytes_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[GLib.Bytes, string]> | void;
 
         load_bytes_finish(result: AsyncResult): [GLib.Bytes, string];
 
         load_contents(cancellable: Cancellable | null): [boolean, Uint8Array, string];
 
-        load_contents_async(cancellable: Cancellable | null): globalThis.Promise<[Uint8Array, string]>;
-
         load_contents_async(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        load_contents_async(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[Uint8Array, string]> | void;
 
         load_contents_finish(res: AsyncResult): [boolean, Uint8Array, string];
 
@@ -13579,11 +13225,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         make_directory(cancellable: Cancellable | null): boolean;
 
-        make_directory_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         make_directory_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        make_directory_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         make_directory_finish(result: AsyncResult): boolean;
 
@@ -13591,11 +13233,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         make_symbolic_link(symlink_value: string, cancellable: Cancellable | null): boolean;
 
-        make_symbolic_link_async(symlink_value: string, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         make_symbolic_link_async(symlink_value: string, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        make_symbolic_link_async(symlink_value: string, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         make_symbolic_link_finish(result: AsyncResult): boolean;
 
@@ -13607,59 +13245,35 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         monitor_file(flags: FileMonitorFlags, cancellable: Cancellable | null): FileMonitor;
 
-        mount_enclosing_volume(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         mount_enclosing_volume(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        mount_enclosing_volume(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         mount_enclosing_volume_finish(result: AsyncResult): boolean;
 
-        mount_mountable(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<File>;
-
         mount_mountable(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        mount_mountable(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<File> | void;
 
         mount_mountable_finish(result: AsyncResult): File;
 
         move(destination: File, flags: FileCopyFlags, cancellable: Cancellable | null, progress_callback: FileProgressCallback | null): boolean;
 
-        move_async(destination: File, flags: FileCopyFlags, io_priority: number, cancellable: Cancellable | null, progress_callback: FileProgressCallback | null): globalThis.Promise<boolean>;
-
         move_async(destination: File, flags: FileCopyFlags, io_priority: number, cancellable: Cancellable | null, progress_callback: FileProgressCallback | null, callback: AsyncReadyCallback<this> | null): void;
-
-        move_async(destination: File, flags: FileCopyFlags, io_priority: number, cancellable: Cancellable | null, progress_callback: FileProgressCallback | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         move_finish(result: AsyncResult): boolean;
 
         open_readwrite(cancellable: Cancellable | null): FileIOStream;
 
-        open_readwrite_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileIOStream>;
-
         open_readwrite_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        open_readwrite_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileIOStream> | void;
 
         open_readwrite_finish(res: AsyncResult): FileIOStream;
 
         peek_path(): string | null;
 
-        poll_mountable(cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         poll_mountable(cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        poll_mountable(cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         poll_mountable_finish(result: AsyncResult): boolean;
 
         query_default_handler(cancellable: Cancellable | null): AppInfo;
 
-        query_default_handler_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<AppInfo>;
-
         query_default_handler_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        query_default_handler_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<AppInfo> | void;
 
         query_default_handler_finish(result: AsyncResult): AppInfo;
 
@@ -13669,21 +13283,13 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         query_filesystem_info(attributes: string, cancellable: Cancellable | null): FileInfo;
 
-        query_filesystem_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileInfo>;
-
         query_filesystem_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        query_filesystem_info_async(attributes: string, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileInfo> | void;
 
         query_filesystem_info_finish(res: AsyncResult): FileInfo;
 
         query_info(attributes: string, flags: FileQueryInfoFlags, cancellable: Cancellable | null): FileInfo;
 
-        query_info_async(attributes: string, flags: FileQueryInfoFlags, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileInfo>;
-
         query_info_async(attributes: string, flags: FileQueryInfoFlags, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        query_info_async(attributes: string, flags: FileQueryInfoFlags, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileInfo> | void;
 
         query_info_finish(res: AsyncResult): FileInfo;
 
@@ -13693,29 +13299,17 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         read(cancellable: Cancellable | null): FileInputStream;
 
-        read_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileInputStream>;
-
         read_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        read_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileInputStream> | void;
 
         read_finish(res: AsyncResult): FileInputStream;
 
         replace(etag: string | null, make_backup: boolean, flags: FileCreateFlags, cancellable: Cancellable | null): FileOutputStream;
 
-        replace_async(etag: string | null, make_backup: boolean, flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileOutputStream>;
-
         replace_async(etag: string | null, make_backup: boolean, flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        replace_async(etag: string | null, make_backup: boolean, flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileOutputStream> | void;
 
         replace_contents(contents: Uint8Array | string, etag: string | null, make_backup: boolean, flags: FileCreateFlags, cancellable: Cancellable | null): [boolean, string];
 
-        replace_contents_async(contents: Uint8Array | string, etag: string | null, make_backup: boolean, flags: FileCreateFlags, cancellable: Cancellable | null): globalThis.Promise<string>;
-
         replace_contents_async(contents: Uint8Array | string, etag: string | null, make_backup: boolean, flags: FileCreateFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        replace_contents_async(contents: Uint8Array | string, etag: string | null, make_backup: boolean, flags: FileCreateFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<string> | void;
 
         replace_contents_bytes_async(contents: GLib.Bytes | Uint8Array, etag: string | null, make_backup: boolean, flags: FileCreateFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
 
@@ -13725,11 +13319,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         replace_readwrite(etag: string | null, make_backup: boolean, flags: FileCreateFlags, cancellable: Cancellable | null): FileIOStream;
 
-        replace_readwrite_async(etag: string | null, make_backup: boolean, flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileIOStream>;
-
         replace_readwrite_async(etag: string | null, make_backup: boolean, flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        replace_readwrite_async(etag: string | null, make_backup: boolean, flags: FileCreateFlags, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileIOStream> | void;
 
         replace_readwrite_finish(res: AsyncResult): FileIOStream;
 
@@ -13749,11 +13339,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         set_attribute_uint64(attribute: string, value: bigint | number, flags: FileQueryInfoFlags, cancellable: Cancellable | null): boolean;
 
-        set_attributes_async(info: FileInfo, flags: FileQueryInfoFlags, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<FileInfo>;
-
         set_attributes_async(info: FileInfo, flags: FileQueryInfoFlags, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        set_attributes_async(info: FileInfo, flags: FileQueryInfoFlags, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<FileInfo> | void;
 
         set_attributes_finish(result: AsyncResult): [boolean, FileInfo];
 
@@ -13761,27 +13347,15 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         set_display_name(display_name: string, cancellable: Cancellable | null): File;
 
-        set_display_name_async(display_name: string, io_priority: number, cancellable: Cancellable | null): globalThis.Promise<File>;
-
         set_display_name_async(display_name: string, io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        set_display_name_async(display_name: string, io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<File> | void;
 
         set_display_name_finish(res: AsyncResult): File;
 
-        start_mountable(flags: DriveStartFlags, start_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         start_mountable(flags: DriveStartFlags, start_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        start_mountable(flags: DriveStartFlags, start_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         start_mountable_finish(result: AsyncResult): boolean;
 
-        stop_mountable(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         stop_mountable(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        stop_mountable(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         stop_mountable_finish(result: AsyncResult): boolean;
 
@@ -13789,27 +13363,15 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         trash(cancellable: Cancellable | null): boolean;
 
-        trash_async(io_priority: number, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         trash_async(io_priority: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        trash_async(io_priority: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         trash_finish(result: AsyncResult): boolean;
 
-        unmount_mountable(flags: MountUnmountFlags, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         unmount_mountable(flags: MountUnmountFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        unmount_mountable(flags: MountUnmountFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         unmount_mountable_finish(result: AsyncResult): boolean;
 
-        unmount_mountable_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         unmount_mountable_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        unmount_mountable_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         unmount_mountable_with_operation_finish(result: AsyncResult): boolean;
 
@@ -13977,11 +13539,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         load(size: number, cancellable: Cancellable | null): [InputStream, string];
 
-        load_async(size: number, cancellable: Cancellable | null): globalThis.Promise<[InputStream, string]>;
-
         load_async(size: number, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        load_async(size: number, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<[InputStream, string]> | void;
 
         load_finish(res: AsyncResult): [InputStream, string];
     }
@@ -14103,19 +13661,11 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         can_unmount(): boolean;
 
-        eject(flags: MountUnmountFlags, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         eject(flags: MountUnmountFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        eject(flags: MountUnmountFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         eject_finish(result: AsyncResult): boolean;
 
-        eject_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         eject_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        eject_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         eject_with_operation_finish(result: AsyncResult): boolean;
 
@@ -14137,11 +13687,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         get_volume(): Volume | null;
 
-        guess_content_type(force_rescan: boolean, cancellable: Cancellable | null): globalThis.Promise<string[]>;
-
         guess_content_type(force_rescan: boolean, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        guess_content_type(force_rescan: boolean, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<string[]> | void;
 
         guess_content_type_finish(result: AsyncResult): string[];
 
@@ -14149,29 +13695,17 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         is_shadowed(): boolean;
 
-        remount(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         remount(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        remount(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         remount_finish(result: AsyncResult): boolean;
 
         shadow(): void;
 
-        unmount(flags: MountUnmountFlags, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         unmount(flags: MountUnmountFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        unmount(flags: MountUnmountFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         unmount_finish(result: AsyncResult): boolean;
 
-        unmount_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         unmount_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        unmount_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         unmount_with_operation_finish(result: AsyncResult): boolean;
 
@@ -14232,11 +13766,7 @@ export const _LocalFilePrototype: typeof File.prototype;
         // Methods
         can_reach(connectable: SocketConnectable, cancellable: Cancellable | null): boolean;
 
-        can_reach_async(connectable: SocketConnectable, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         can_reach_async(connectable: SocketConnectable, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        can_reach_async(connectable: SocketConnectable, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         can_reach_finish(result: AsyncResult): boolean;
 
@@ -14390,11 +13920,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         connect(...args: never[]): any;
 
-        connect_async(connection: IOStream, proxy_address: ProxyAddress, cancellable: Cancellable | null): globalThis.Promise<IOStream>;
-
         connect_async(connection: IOStream, proxy_address: ProxyAddress, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        connect_async(connection: IOStream, proxy_address: ProxyAddress, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<IOStream> | void;
 
         connect_finish(result: AsyncResult): IOStream;
 
@@ -14435,11 +13961,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         lookup(uri: string, cancellable: Cancellable | null): string[];
 
-        lookup_async(uri: string, cancellable: Cancellable | null): globalThis.Promise<string[]>;
-
         lookup_async(uri: string, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        lookup_async(uri: string, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<string[]> | void;
 
         lookup_finish(result: AsyncResult): string[];
     }
@@ -14800,19 +14322,11 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         can_mount(): boolean;
 
-        eject(flags: MountUnmountFlags, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         eject(flags: MountUnmountFlags, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        eject(flags: MountUnmountFlags, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         eject_finish(result: AsyncResult): boolean;
 
-        eject_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         eject_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        eject_with_operation(flags: MountUnmountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         eject_with_operation_finish(result: AsyncResult): boolean;
 
@@ -14836,11 +14350,7 @@ export const _LocalFilePrototype: typeof File.prototype;
 
         get_uuid(): string | null;
 
-        mount(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null): globalThis.Promise<boolean>;
-
         mount(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback: AsyncReadyCallback<this> | null): void;
-
-        mount(flags: MountMountFlags, mount_operation: MountOperation | null, cancellable: Cancellable | null, callback?: AsyncReadyCallback<this> | null): globalThis.Promise<boolean> | void;
 
         mount_finish(result: AsyncResult): boolean;
 
