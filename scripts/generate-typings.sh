@@ -8,12 +8,14 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # Pinned: another version words the output differently, and the diff should show library changes.
+# Fetched with npx rather than kept in package.json: its dependencies ask for Node 22 and would
+# join every npm ci, for a step that is run by hand after a library upgrade.
 generator=@ts-for-gir/cli@5.4.0
 gir_dir=/usr/share/gir-1.0
 out_dir=typings/gi
 
-# Each namespace the code imports, as Name-Version. An import without a version is the one
-# installed version of that namespace (GJS would refuse to guess between two either).
+# Each namespace the code imports, as Name-Version. An import without a version stands for the
+# one installed .gir of that namespace; where there are two, the import has to say which.
 modules=()
 while read -r namespace version; do
   if [[ -z "$version" ]]; then
