@@ -9,6 +9,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { channelError, PlatformError } from '../../platform-error.js';
 import type { NativeWidget } from '../../toolkit/native-toolkit.js';
 import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../webview/native-web-view.js';
+import { connect, type Disconnect } from '../signal-connections.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
 import { BackStep } from './navigation/back-step.js';
@@ -27,8 +28,6 @@ export interface SharedByViews {
   developerExtras: boolean;
   networkSession(): WebKit.NetworkSession;
 }
-
-type Disconnect = () => void;
 
 interface LiveView {
   readonly view: WebKit.WebView;
@@ -220,15 +219,13 @@ export class WebKitNativeView implements NativeWebView {
       reportCreated();
       return;
     }
-    let waiting = true;
-    const handler = view.connect('map', () => {
-      waiting = false;
-      view.disconnect(handler);
-      reportCreated();
+    const disconnect = connect(view, {
+      map: () => {
+        disconnect();
+        reportCreated();
+      },
     });
-    live.disconnects.push(() => {
-      if (waiting) view.disconnect(handler);
-    });
+    live.disconnects.push(disconnect);
   }
 }
 

@@ -7,6 +7,7 @@
 
 import JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import type WebKit from 'gi://WebKit?version=6.0';
+import { connectDetailed, type Disconnect } from '../../signal-connections.js';
 
 /** Not a command of the script's: it stops asking. */
 const stopCommand = 'stop';
@@ -22,8 +23,7 @@ export class PageQuestion {
   #queued: string | undefined;
   readonly #whenAsked: Array<() => void> = [];
   readonly #ranking: readonly string[];
-  readonly #contentManager: WebKit.UserContentManager;
-  readonly #signalId: number;
+  readonly #disconnect: Disconnect;
 
   /**
    * Takes the questions posted on `handlerName` in `world`. Commands rank as they are given in
@@ -36,8 +36,8 @@ export class PageQuestion {
     ranking: readonly string[],
   ) {
     this.#ranking = ranking;
-    this.#contentManager = contentManager;
-    this.#signalId = contentManager.connect(
+    this.#disconnect = connectDetailed(
+      contentManager,
       `script-message-with-reply-received::${handlerName}`,
       (
         _manager: WebKit.UserContentManager,
@@ -80,10 +80,9 @@ export class PageQuestion {
     this.#queued = undefined;
   }
 
-  /** The view is going: its questions are let go and no more are taken. */
+  /** Takes no more questions. */
   detach(): void {
-    this.release();
-    this.#contentManager.disconnect(this.#signalId);
+    this.#disconnect();
   }
 
   /** Calls `listener` once, when the script next asks: it has acted on what it was answered. */
