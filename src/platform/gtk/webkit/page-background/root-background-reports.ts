@@ -5,8 +5,7 @@
 // document's first report; a report of an older document is ignored, and so is
 // any report that comes while a load is on its way to replacing the page (the
 // page leaving may still send its first one then). Anything unexpected counts
-// as not opaque. No GI imports: this runs under Node's test
-// runner.
+// as not opaque. No GI imports: this runs under Node's test runner.
 
 export interface RootBackgroundReport {
   readonly document: string;
