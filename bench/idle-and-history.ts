@@ -22,11 +22,11 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { readProcess } from '../dev/process-tree.js';
 import { startSiteProxy } from '../dev/site-proxy.js';
 import { page, paintMarker, transparentPage } from '../test/fixtures/fixture-pages.js';
 import { type AppUnderTest, repoRoot, startApp } from '../test/support/app-under-test.js';
 import { createGate, fixtureOrigin, fixtureSites, homeUrl } from '../test/support/fixture-site.js';
-import { readProcess } from './support/process-tree.js';
 import { spreadOf } from './support/statistics.js';
 import { textTable } from './support/text-table.js';
 import { cpuMsBetween, engineTree, ownDisplayServers, threadCpu, treeMemory } from './support/tree-usage.js';
