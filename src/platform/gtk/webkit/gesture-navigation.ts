@@ -8,6 +8,7 @@
 
 import Gdk from 'gi://Gdk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
+import { connect } from '../signal-connections.js';
 import { type InputKind, type InputSeat, whenSwipePossible } from './swipe-devices.js';
 
 const waiting = new WeakMap<WebKit.Settings, () => void>();
@@ -20,8 +21,7 @@ export function assumeSwipeDeviceForMeasurement(): void {
 }
 
 export function applyGestureNavigation(settings: WebKit.Settings, requested: boolean): void {
-  waiting.get(settings)?.();
-  waiting.delete(settings);
+  stopGestureNavigation(settings);
   settings.enable_back_forward_navigation_gestures = false;
   if (!requested) return;
   const seat: InputSeat | undefined = assumeSwipeDevice
@@ -34,17 +34,19 @@ export function applyGestureNavigation(settings: WebKit.Settings, requested: boo
   waiting.set(settings, stop);
 }
 
+/** The view is going: a wait for a swipe device stops. */
+export function stopGestureNavigation(settings: WebKit.Settings): void {
+  waiting.get(settings)?.();
+  waiting.delete(settings);
+}
+
 function defaultSeat(): InputSeat | undefined {
   const seat = Gdk.Display.get_default()?.get_default_seat() ?? null;
   if (seat === null) return undefined;
   return {
     kinds: () => seat.get_devices(Gdk.SeatCapabilities.ALL).map(kindOf),
-    onAdded: (listener) => {
-      const id = seat.connect('device-added', (_seat: Gdk.Seat, device: Gdk.Device) =>
-        listener(kindOf(device)),
-      );
-      return () => seat.disconnect(id);
-    },
+    onAdded: (listener) =>
+      connect(seat, { 'device-added': (_seat: Gdk.Seat, device: Gdk.Device) => listener(kindOf(device)) }),
   };
 }
 

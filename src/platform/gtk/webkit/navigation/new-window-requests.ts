@@ -6,22 +6,24 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
+import { connect, type Disconnect } from '../../signal-connections.js';
+import { answerLater, type OfferNavigation, offerForPage } from './carry-out.js';
 import { handOffToDesktop } from './desktop-hand-off.js';
-import type { OfferNavigation } from './navigation-client.js';
 import type { SelfStartedLoads } from './self-started-loads.js';
 
 export function offerNewWindowRequests(
   view: WebKit.WebView,
   loads: SelfStartedLoads,
   offer: OfferNavigation,
-): () => void {
-  const signalId = view.connect(
-    'create',
-    (_view: WebKit.WebView, action: WebKit.NavigationAction): WebKit.WebView | null => {
+): Disconnect {
+  return connect(view, {
+    // @ts-expect-error The .gir lacks `nullable` on the answer, whose documentation allows NULL (no view).
+    create: (_view: WebKit.WebView, action: WebKit.NavigationAction): WebKit.WebView | null => {
       const request = action.get_request();
       const url = request.get_uri();
       const byUser = action.is_user_gesture();
-      offer({ url, isForMainFrame: true }).then((allowed) => {
+      // Acted on from a later job: the load starts once the engine's `create` emission has returned.
+      answerLater(() => offerForPage(offer, url)).then((allowed) => {
         if (allowed) handOffToDesktop(url, byUser);
         // An empty window (window.open() with no address) has no page to show
         // here; loading about:blank would only wipe the page on screen.
@@ -29,6 +31,5 @@ export function offerNewWindowRequests(
       }, reportError);
       return null;
     },
-  );
-  return () => view.disconnect(signalId);
+  });
 }
