@@ -78,8 +78,10 @@ function applyInsertions(root: string, insertions: readonly Insertion[]): void {
   }
 }
 
-/** An import of the marks module at the start of a file; ES imports are hoisted anyway. */
-function importMarks(file: string, marksPath: string, names: string): Insertion {
+/** An import of the marks module (at the copy's root) at the start of a file; ES imports are hoisted anyway. */
+function importMarks(file: string, names: string): Insertion {
+  const up = path.posix.relative(path.posix.dirname(file), 'startup-marks.js');
+  const marksPath = up.startsWith('.') ? up : `./${up}`;
   return { file, find: '', replace: `import { ${names} } from '${marksPath}';\n` };
 }
 
@@ -93,45 +95,45 @@ export function instrumentedApp(workDir: string): string {
   writeFileSync(path.join(root, 'startup-marks.js'), marksModule);
   applyInsertions(root, [
     // The first of the launcher's imports, so that its mark is the first module evaluated.
-    importMarks('launch.js', './startup-marks.js', 'mark, marked'),
+    importMarks('launch.js', 'mark, marked'),
     {
       file: 'launch.js',
       find: 'installGtkBackend(applicationId);',
       replace:
         "mark('modules evaluated');\nmarked('backend installed', () => installGtkBackend(applicationId));",
     },
-    importMarks(`${gtk}/early-start.js`, '../../startup-marks.js', 'marked'),
+    importMarks(`${gtk}/startup/early-start.js`, 'marked'),
     {
-      file: `${gtk}/early-start.js`,
+      file: `${gtk}/startup/early-start.js`,
       find: 'startSessionServicesEarly();',
       replace: "marked('session services asked to start', () => startSessionServicesEarly());",
     },
-    importMarks(`${gtk}/gtk-toolkit.js`, '../../startup-marks.js', 'marked, watchApplication'),
+    importMarks(`${gtk}/window/gtk-toolkit.js`, 'marked, watchApplication'),
     {
-      file: `${gtk}/gtk-toolkit.js`,
+      file: `${gtk}/window/gtk-toolkit.js`,
       find: 'if (!Gtk.init_check()) {',
       replace: "if (!marked('GTK initialised', () => Gtk.init_check())) {",
     },
     // Before the app's own handlers, so that the marks come when the signals do.
     {
-      file: `${gtk}/gtk-toolkit.js`,
+      file: `${gtk}/window/gtk-toolkit.js`,
       find: 'let screenWindow;',
       replace: 'watchApplication(application);\n        let screenWindow;',
     },
-    importMarks(`${gtk}/gtk-screen-window.js`, '../../startup-marks.js', 'watchWindow'),
+    importMarks(`${gtk}/window/gtk-screen-window.js`, 'watchWindow'),
     {
-      file: `${gtk}/gtk-screen-window.js`,
+      file: `${gtk}/window/gtk-screen-window.js`,
       find: 'listenForBackActions(this.#window',
       replace: 'watchWindow(this.#window);\n        listenForBackActions(this.#window',
     },
-    importMarks(`${gtk}/webkit-native-side.js`, '../../startup-marks.js', 'marked, watchView'),
+    importMarks(`${gtk}/webkit/webkit-native-side.js`, 'marked, watchView'),
     {
-      file: `${gtk}/webkit-native-side.js`,
+      file: `${gtk}/webkit/webkit-native-side.js`,
       find: 'return Promise.resolve(this.#carryOut(request));',
       replace: "return Promise.resolve(marked('request ' + request.op, () => this.#carryOut(request)));",
     },
     {
-      file: `${gtk}/webkit-native-side.js`,
+      file: `${gtk}/webkit/webkit-native-side.js`,
       find: 'watchWebProcess(view);',
       replace: 'watchWebProcess(view);\n        watchView(view);',
     },
@@ -147,11 +149,7 @@ export function instrumentedBareEngine(workDir: string): string {
   cpSync(bareEngineScript, script);
   writeFileSync(path.join(root, 'startup-marks.js'), marksModule);
   applyInsertions(root, [
-    importMarks(
-      'bare-engine.js',
-      './startup-marks.js',
-      'mark, marked, watchApplication, watchView, watchWindow',
-    ),
+    importMarks('bare-engine.js', 'mark, marked, watchApplication, watchView, watchWindow'),
     {
       file: 'bare-engine.js',
       find: 'const application = ',
