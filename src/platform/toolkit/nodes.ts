@@ -1,6 +1,7 @@
 // Descriptions of screen parts. A screen's build returns a tree of these; the
 // toolkit mounts it once and updates it in place on later builds.
 
+import type { WebViewComponent } from '../webview/component.js';
 import type { LayoutPosition } from './layout-position.js';
 import type { Argb, Insets, NativeWidget } from './native-toolkit.js';
 
@@ -96,7 +97,12 @@ export interface EmbeddedView {
   readonly kind: 'embedded';
   /** Views of the same type update each other in place. */
   readonly embeddedType: string;
-  mount(host: NativeWidget, position: LayoutPosition): MountedEmbeddedView;
+  mount(host: NativeWidget, position: LayoutPosition, components: EmbeddingComponents): MountedEmbeddedView;
+}
+
+/** The platform's components that embedded views are created by, handed down from runApp. */
+export interface EmbeddingComponents {
+  readonly webViews: WebViewComponent;
 }
 
 export interface MountedEmbeddedView {

@@ -5,7 +5,13 @@
 import { reportError } from '../console.js';
 import { frameHandle, LayoutPosition } from './layout-position.js';
 import type { NativeWidget, NativeWindow, WidgetDescription } from './native-toolkit.js';
-import type { BackGuard, MountedEmbeddedView, SafeAreaInset, ScreenNode } from './nodes.js';
+import type {
+  BackGuard,
+  EmbeddingComponents,
+  MountedEmbeddedView,
+  SafeAreaInset,
+  ScreenNode,
+} from './nodes.js';
 import { NoticeQueue } from './notice-queue.js';
 
 interface Element {
@@ -23,10 +29,12 @@ interface Element {
 
 export class ScreenMounter {
   readonly #window: NativeWindow;
+  readonly #components: EmbeddingComponents;
   readonly #guards: BackGuard[] = [];
 
-  constructor(window: NativeWindow) {
+  constructor(window: NativeWindow, components: EmbeddingComponents) {
     this.#window = window;
+    this.#components = components;
   }
 
   /** Builds the first tree; returns its root widget. */
@@ -86,7 +94,9 @@ export class ScreenMounter {
       description,
       children: [],
       embedded:
-        node.kind === 'embedded' && ownWidget !== undefined ? node.mount(ownWidget, position) : undefined,
+        node.kind === 'embedded' && ownWidget !== undefined
+          ? node.mount(ownWidget, position, this.#components)
+          : undefined,
     };
     element.children = this.#childNodes(node, position).map((child) => this.#mount(child, position));
     this.#attachChildren(element);
