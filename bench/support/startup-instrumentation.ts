@@ -98,9 +98,9 @@ export function instrumentedApp(workDir: string): string {
     importMarks('launch.js', 'mark, marked'),
     {
       file: 'launch.js',
-      find: 'installGtkBackend(applicationId);',
+      find: 'startApp(gtkPlatform(applicationId), main);',
       replace:
-        "mark('modules evaluated');\nmarked('backend installed', () => installGtkBackend(applicationId));",
+        "mark('modules evaluated');\nstartApp(marked('platform built', () => gtkPlatform(applicationId)), main);",
     },
     importMarks(`${gtk}/startup/early-start.js`, 'marked'),
     {
@@ -126,16 +126,27 @@ export function instrumentedApp(workDir: string): string {
       find: 'listenForBackActions(this.#window',
       replace: 'watchWindow(this.#window);\n        listenForBackActions(this.#window',
     },
-    importMarks(`${gtk}/webkit/webkit-native-side.js`, 'marked, watchView'),
+    importMarks(`${gtk}/webkit/webkit-native-view.js`, 'marked, watchView'),
     {
-      file: `${gtk}/webkit/webkit-native-side.js`,
-      find: 'return Promise.resolve(this.#carryOut(request));',
-      replace: "return Promise.resolve(marked('request ' + request.op, () => this.#carryOut(request)));",
+      file: `${gtk}/webkit/webkit-native-view.js`,
+      find: 'this.#live = this.#createView();',
+      replace: "this.#live = marked('request create', () => this.#createView());",
     },
     {
-      file: `${gtk}/webkit/webkit-native-side.js`,
-      find: 'watchWebProcess(view);',
-      replace: 'watchWebProcess(view);\n        watchView(view);',
+      file: `${gtk}/webkit/webkit-native-view.js`,
+      find: 'this.#shared.liveViews.add(view);',
+      replace: 'watchView(view);\n        this.#shared.liveViews.add(view);',
+    },
+    {
+      file: `${gtk}/webkit/webkit-native-view.js`,
+      find: 'return this.#carry((live) => live.loads.loadUri(url, headers));',
+      replace:
+        "return marked('request loadUrl', () => this.#carry((live) => live.loads.loadUri(url, headers)));",
+    },
+    {
+      file: `${gtk}/webkit/webkit-native-view.js`,
+      find: 'return this.#carry((live) => this.#embed(live, host));',
+      replace: "return marked('request embed', () => this.#carry((live) => this.#embed(live, host)));",
     },
   ]);
   return path.join(root, 'launch.js');
