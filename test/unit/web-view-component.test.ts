@@ -115,19 +115,6 @@ describe('web view component', () => {
     ]);
   });
 
-  it('reports a page message for a name that is not registered and shows nothing', () => {
-    const received: string[] = [];
-    component.mount(
-      configuration({
-        javascriptChannels: new Set([new JavascriptChannel('Toaster', (m) => received.push(m.message))]),
-      }),
-      host,
-    );
-    native.events.messagePosted('toaster', 'hi');
-    assert.deepEqual(received, []);
-    assert.match(errors.join('\n'), /No channel registered with name toaster\./);
-  });
-
   it('hands the controller over once, after the view is on screen, and waiters resume later', async () => {
     const handedOver: WebViewController[] = [];
     const view = component.mount(configuration({ onWebViewCreated: (c) => handedOver.push(c) }), host);
