@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { main } from '../../src/main.js';
 import type { NativeRequest } from '../../src/platform/webview/native-web-view.js';
-import { type FakePlatform, type FakeWidget, installFakePlatform, settle } from '../support/fakes.js';
+import { type FakePlatform, installFakePlatform, settle } from '../support/fakes.js';
 
 const viewId = 1;
 
@@ -66,56 +66,40 @@ describe('app start', () => {
   });
 
   it('lays the screen out as a white frame over a safe area with the indicator under the web view', () => {
-    const describe = (widget: FakeWidget): unknown => ({
-      ...widget.description,
-      ...(widget.children.length > 0 ? { children: widget.children.map(describe) } : {}),
-    });
-    const root = platform.toolkit.window.root;
-    assert.ok(root);
-    assert.deepEqual(describe(root), {
-      type: 'frame',
-      background: 0xffffffff,
-      children: [
-        {
-          type: 'inset',
-          padding: { left: 0, top: 0, right: 0, bottom: 0 },
-          children: [
-            {
-              type: 'layers',
-              children: [
-                { type: 'center', children: [{ type: 'progress', strokeWidth: 4 }] },
-                { type: 'host' },
-              ],
-            },
-          ],
-        },
-      ],
-    });
+    const window = platform.toolkit.window;
+    assert.deepEqual(window.builds, [
+      {
+        background: 0xffffffff,
+        padding: { left: 0, top: 0, right: 0, bottom: 0 },
+        indicator: { strokeWidth: 4 },
+      },
+    ]);
     const embed = platform.webViews.requests.find((request) => request.op === 'embed');
-    assert.equal(embed?.op === 'embed' && embed.host, root.children[0]?.children[0]?.children[1]);
+    assert.equal(embed?.op === 'embed' && embed.host, window.built().host);
   });
 
-  it('rebuilds on a change of the available area without a request to the web view', async () => {
+  it('builds again on a change of the safe area without a request to the web view', async () => {
     platform.webViews.events.viewCreated(viewId);
     await settle();
-    const created = platform.toolkit.window.created.length;
     platform.webViews.clear();
 
-    platform.toolkit.window.changeArea();
-    platform.toolkit.window.changeArea();
+    platform.toolkit.window.changeSafeArea();
+    platform.toolkit.window.changeSafeArea();
     await settle();
 
     assert.deepEqual(platform.webViews.requests, []);
-    assert.equal(platform.toolkit.window.created.length, created, 'no widget is created anew');
-    assert.deepEqual(platform.toolkit.window.updates, []);
+    assert.equal(platform.toolkit.window.builds.length, 1, 'no widget is built anew');
+    assert.deepEqual(platform.toolkit.window.built().relayouts, []);
   });
 
   it('keeps the safe area clear on every side when the system reports insets', () => {
-    platform.toolkit.window.insets = { left: 1, top: 24, right: 2, bottom: 48 };
-    platform.toolkit.window.changeArea();
-    assert.deepEqual(
-      platform.toolkit.window.updates.map((update) => update.description),
-      [{ type: 'inset', padding: { left: 1, top: 24, right: 2, bottom: 48 } }],
-    );
+    platform.toolkit.window.changeSafeArea({ left: 1, top: 24, right: 2, bottom: 48 });
+    assert.deepEqual(platform.toolkit.window.built().relayouts, [
+      {
+        background: 0xffffffff,
+        padding: { left: 1, top: 24, right: 2, bottom: 48 },
+        indicator: { strokeWidth: 4 },
+      },
+    ]);
   });
 });

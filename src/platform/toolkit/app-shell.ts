@@ -3,7 +3,7 @@
 import { currentBackend } from '../backend.js';
 import type { LocaleCode } from './native-toolkit.js';
 import type { StatefulScreen } from './screen.js';
-import { ScreenMounter } from './screen-mounter.js';
+import { ShownScreen } from './shown-screen.js';
 
 export class Locale implements LocaleCode {
   readonly languageCode: string;
@@ -37,9 +37,8 @@ export function runApp(app: AppShell): void {
   toolkit.run({ title: app.title, supportedLocales: app.supportedLocales }, (window) => {
     const state = app.home.createState();
     state.setUp();
-    const mounter = new ScreenMounter(window);
-    const root = mounter.mount(state.build());
-    window.onAvailableAreaChanged(() => root.rebuild(state.build()));
-    window.onBackAction(() => mounter.dispatchBackAction());
+    const screen = new ShownScreen(window, state);
+    window.onSafeAreaChanged(() => screen.rebuild());
+    window.onBackAction(() => screen.dispatchBackAction());
   });
 }

@@ -55,7 +55,31 @@ declare module 'gi://GObject' {
       /** Runs after the class's own handler, and only when no earlier handler stopped the signal. */
       connect_after(signal: string, callback: (...args: never[]) => unknown): number;
       disconnect(id: number): void;
+      notify(propertyName: string): void;
     }
+    enum ParamFlags {
+      READWRITE = 3,
+      /** Only an explicit notify() tells of a change, not every write. */
+      EXPLICIT_NOTIFY = 1073741824,
+    }
+    class ParamSpec {
+      static double(
+        name: string,
+        nick: string,
+        blurb: string,
+        flags: ParamFlags,
+        minimum: number,
+        maximum: number,
+        defaultValue: number,
+      ): ParamSpec;
+    }
+    /** GJS: what registerClass takes besides the class (the properties by their dashed names). */
+    interface ClassInfo {
+      GTypeName?: string;
+      Properties?: Record<string, ParamSpec>;
+    }
+    /** GJS: registers a subclass as a GObject type of its own. */
+    function registerClass<T extends abstract new (...args: never[]) => Object>(info: ClassInfo, klass: T): T;
     /** Ends the signal's current emission: later handlers and the class handler do not run. */
     function signal_stop_emission_by_name(instance: Object, detailedSignal: string): void;
   }

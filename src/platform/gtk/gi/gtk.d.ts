@@ -189,6 +189,9 @@ declare module 'gi://Gtk?version=4.0' {
       get_mapped(): boolean;
       queue_draw(): void;
       unparent(): void;
+      /** Subclasses override these; call the parent's first. */
+      vfunc_map(): void;
+      vfunc_unmap(): void;
     }
     class Application extends Gio.Application {
       constructor(props: { application_id: string; flags: Gio.ApplicationFlags });
