@@ -189,7 +189,7 @@ declare module 'gi://Gtk?version=4.0' {
       get_mapped(): boolean;
       queue_draw(): void;
       unparent(): void;
-      /** Subclasses override these; call the parent's first. */
+      /** Overridden by subclasses, which chain up to the parent's. */
       vfunc_map(): void;
       vfunc_unmap(): void;
     }
