@@ -16,8 +16,11 @@ function exportedNames(moduleSource: string): string[] {
 /** Compiles into `outDir` and returns the compiled src/ folder. */
 export function compileProgram(values: AppValues, outDir: string): string {
   const tsc = path.join(repoRoot, 'node_modules/typescript/bin/tsc');
+  // The generated GI typings are checked with every build and typecheck; checking them here again
+  // would only triple the compile's time. The app's own sources are checked as always.
+  const args = ['-p', path.join(repoRoot, 'tsconfig.json'), '--outDir', outDir, '--skipLibCheck'];
   try {
-    execFileSync(process.execPath, [tsc, '-p', path.join(repoRoot, 'tsconfig.json'), '--outDir', outDir], {
+    execFileSync(process.execPath, [tsc, ...args], {
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
     });

@@ -8,6 +8,7 @@
 
 import Gdk from 'gi://Gdk?version=4.0';
 import type WebKit from 'gi://WebKit?version=6.0';
+import { connect } from '../signal-connections.js';
 import { type InputKind, type InputSeat, whenSwipePossible } from './swipe-devices.js';
 
 const waiting = new WeakMap<WebKit.Settings, () => void>();
@@ -39,12 +40,8 @@ function defaultSeat(): InputSeat | undefined {
   if (seat === null) return undefined;
   return {
     kinds: () => seat.get_devices(Gdk.SeatCapabilities.ALL).map(kindOf),
-    onAdded: (listener) => {
-      const id = seat.connect('device-added', (_seat: Gdk.Seat, device: Gdk.Device) =>
-        listener(kindOf(device)),
-      );
-      return () => seat.disconnect(id);
-    },
+    onAdded: (listener) =>
+      connect(seat, { 'device-added': (_seat: Gdk.Seat, device: Gdk.Device) => listener(kindOf(device)) }),
   };
 }
 

@@ -11,6 +11,7 @@
 
 import type GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import { connect, connectAfter, type Disconnect, joinDisconnects } from '../signal-connections.js';
 
 export interface PageLoadReport {
   started(url: string): void;
@@ -36,7 +37,7 @@ function failureOf(error: GLib.Error): Failure {
 // The engine's error page is loaded from text, so its main resource is this.
 const errorPageResource = 'about:blank';
 
-export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): void {
+export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): Disconnect {
   // At STARTED the view still shows the previous page's address for
   // navigations the page starts; the main resource's request has the new one.
   let awaitingStart = false;
@@ -57,9 +58,13 @@ export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): v
     report.started(url);
   };
 
-  view.connect(
-    'load-failed',
-    (_view: WebKit.WebView, _event: WebKit.LoadEvent, failingUri: string, error: GLib.Error): boolean => {
+  const disconnectFirst = connect(view, {
+    'load-failed': (
+      _view: WebKit.WebView,
+      _event: WebKit.LoadEvent,
+      failingUri: string,
+      error: GLib.Error,
+    ): boolean => {
       const failure = failureOf(error);
       if (failure === 'interrupted') return false;
       if (awaitingStart) start(failingUri);
@@ -67,37 +72,32 @@ export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): v
       // True: handled, the engine loads no error page and the page on screen stays.
       return failure === 'unshowable';
     },
-  );
-  // Reached only when neither a handler nor the engine took the failure: no error page is coming.
-  view.connect_after('load-failed', (): boolean => {
-    if (failed !== undefined) failed.errorPage = false;
-    return false;
-  });
-
-  view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-    switch (event) {
-      case WebKit.LoadEvent.STARTED:
-        awaitingStart = true;
-        return;
-      case WebKit.LoadEvent.COMMITTED:
-        if (awaitingStart) start(view.get_uri() ?? '');
-        return;
-      case WebKit.LoadEvent.FINISHED:
-        awaitingStart = false;
-        if (failed === undefined) {
-          report.finished(view.get_uri() ?? '');
-        } else if (errorPageLoading || !failed.errorPage) {
-          reportFailedFinish();
-        }
-        // Otherwise this is the failed load's own end, and the error page follows.
-        return;
-      case WebKit.LoadEvent.REDIRECTED:
-        return;
-    }
-  });
-  view.connect(
-    'resource-load-started',
-    (_view: WebKit.WebView, resource: WebKit.WebResource, request: WebKit.URIRequest) => {
+    'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+      switch (event) {
+        case WebKit.LoadEvent.STARTED:
+          awaitingStart = true;
+          return;
+        case WebKit.LoadEvent.COMMITTED:
+          if (awaitingStart) start(view.get_uri() ?? '');
+          return;
+        case WebKit.LoadEvent.FINISHED:
+          awaitingStart = false;
+          if (failed === undefined) {
+            report.finished(view.get_uri() ?? '');
+          } else if (errorPageLoading || !failed.errorPage) {
+            reportFailedFinish();
+          }
+          // Otherwise this is the failed load's own end, and the error page follows.
+          return;
+        case WebKit.LoadEvent.REDIRECTED:
+          return;
+      }
+    },
+    'resource-load-started': (
+      _view: WebKit.WebView,
+      resource: WebKit.WebResource,
+      request: WebKit.URIRequest,
+    ) => {
       if (!awaitingStart || resource !== view.get_main_resource()) return;
       const url = request.get_uri();
       if (failed?.errorPage && !errorPageLoading && url === errorPageResource) {
@@ -107,11 +107,24 @@ export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): v
       }
       start(url);
     },
-  );
+  });
+  // Reached only when neither a handler nor the engine took the failure: no error page is coming.
+  const disconnectLast = connectAfter(view, {
+    'load-failed': (): boolean => {
+      if (failed !== undefined) failed.errorPage = false;
+      return false;
+    },
+  });
+  return joinDisconnects(disconnectFirst, disconnectLast);
 }
 
-export function reportProgress(view: WebKit.WebView, progressChanged: (progress: number) => void): void {
-  view.connect('notify::estimated-load-progress', () => {
-    progressChanged(Math.round(view.estimated_load_progress * 100));
+export function reportProgress(
+  view: WebKit.WebView,
+  progressChanged: (progress: number) => void,
+): Disconnect {
+  return connect(view, {
+    'notify::estimated-load-progress': () => {
+      progressChanged(Math.round(view.estimated_load_progress * 100));
+    },
   });
 }

@@ -6,11 +6,12 @@
 
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { connectDetailed, type Disconnect } from '../signal-connections.js';
 import { PacedDelivery } from './paced-delivery.js';
 
 interface Hookup {
   readonly script: WebKit.UserScript;
-  readonly signalId: number;
+  readonly disconnect: Disconnect;
 }
 
 export class ScriptChannels {
@@ -28,7 +29,8 @@ export class ScriptChannels {
   add(name: string): void {
     if (this.#hookups.has(name)) return;
     const manager = this.#contentManager;
-    const signalId = manager.connect(
+    const disconnect = connectDetailed(
+      manager,
       `script-message-received::${name}`,
       (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => {
         this.#delivery.push(() => this.#posted(name, textOf(value)));
@@ -43,7 +45,7 @@ export class ScriptChannels {
       null,
     );
     manager.add_script(script);
-    this.#hookups.set(name, { script, signalId });
+    this.#hookups.set(name, { script, disconnect });
   }
 
   /** A name the view does not have is ignored. */
@@ -52,7 +54,7 @@ export class ScriptChannels {
     if (hookup === undefined) return;
     this.#contentManager.remove_script(hookup.script);
     this.#contentManager.unregister_script_message_handler(name, null);
-    this.#contentManager.disconnect(hookup.signalId);
+    hookup.disconnect();
     this.#hookups.delete(name);
   }
 

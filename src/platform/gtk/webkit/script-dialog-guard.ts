@@ -8,6 +8,7 @@ import GLib from 'gi://GLib';
 import type GObject from 'gi://GObject';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { connect, type Disconnect } from '../signal-connections.js';
 
 /** A dialog opened this soon after the previous one closed continues a run of dialogs. */
 const successiveWithinMicros = 3 * 1_000_000;
@@ -37,20 +38,26 @@ export class ScriptDialogGuard {
   #lastClosed = Number.NEGATIVE_INFINITY;
   #run = 0;
   #silenced = false;
+  readonly #disconnect: Disconnect;
 
   constructor(view: WebKit.WebView, events: ScriptDialogEvents) {
     this.#view = view;
     this.#events = events;
-    view.connect('script-dialog', (_view: WebKit.WebView, dialog: WebKit.ScriptDialog) =>
-      this.#opened(dialog),
-    );
-    // A new document is a new page: its dialogs start afresh.
-    view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-      if (event !== WebKit.LoadEvent.COMMITTED) return;
-      this.#silenced = false;
-      this.#run = 0;
-      this.#lastClosed = Number.NEGATIVE_INFINITY;
+    this.#disconnect = connect(view, {
+      'script-dialog': (_view: WebKit.WebView, dialog: WebKit.ScriptDialog) => this.#opened(dialog),
+      // A new document is a new page: its dialogs start afresh.
+      'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+        if (event !== WebKit.LoadEvent.COMMITTED) return;
+        this.#silenced = false;
+        this.#run = 0;
+        this.#lastClosed = Number.NEGATIVE_INFINITY;
+      },
     });
+  }
+
+  /** Stops watching the view's dialogs. */
+  detach(): void {
+    this.#disconnect();
   }
 
   /** The kind of the dialog on screen, if one is. */
@@ -113,9 +120,11 @@ export class ScriptDialogGuard {
     const widget = this.#engineDialog();
     if (widget === undefined) return;
     shown.widget = widget;
-    const handler = widget.connect('notify::parent', () => {
-      widget.disconnect(handler);
-      if (this.#shown === shown) this.#closed(shown);
+    const disconnect = connect(widget, {
+      'notify::parent': () => {
+        disconnect();
+        if (this.#shown === shown) this.#closed(shown);
+      },
     });
   }
 

@@ -4,14 +4,14 @@
 
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import { connect, type Disconnect } from '../signal-connections.js';
 
 const quietPeriodMicros = 30 * 1_000_000;
 
-export function watchWebProcess(view: WebKit.WebView): void {
+export function watchWebProcess(view: WebKit.WebView): Disconnect {
   let lastReload = Number.NEGATIVE_INFINITY;
-  view.connect(
-    'web-process-terminated',
-    (_view: WebKit.WebView, reason: WebKit.WebProcessTerminationReason) => {
+  return connect(view, {
+    'web-process-terminated': (_view: WebKit.WebView, reason: WebKit.WebProcessTerminationReason) => {
       if (reason === WebKit.WebProcessTerminationReason.TERMINATED_BY_API) return;
       const what =
         reason === WebKit.WebProcessTerminationReason.EXCEEDED_MEMORY_LIMIT
@@ -26,5 +26,5 @@ export function watchWebProcess(view: WebKit.WebView): void {
       printerr(`The web engine's page process ${what}. Loading the page again.`);
       view.reload();
     },
-  );
+  });
 }

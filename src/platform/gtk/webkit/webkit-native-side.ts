@@ -13,6 +13,7 @@ import type {
   NativeWebViewSide,
   ViewId,
 } from '../../webview/native-web-view.js';
+import { connect } from '../signal-connections.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { BackStep } from './navigation/back-step.js';
 import { watchPresses } from './navigation/desktop-hand-off.js';
@@ -182,9 +183,11 @@ export class WebKitNativeSide implements NativeWebViewSide {
       reportCreated();
       return;
     }
-    const handler = view.connect('map', () => {
-      view.disconnect(handler);
-      reportCreated();
+    const disconnect = connect(view, {
+      map: () => {
+        disconnect();
+        reportCreated();
+      },
     });
   }
 

@@ -10,6 +10,7 @@
 import Gio from 'gi://Gio';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
+import { connect, type Disconnect } from '../../signal-connections.js';
 import type { OfferNavigation } from '../navigation/navigation-client.js';
 
 interface SaveItem {
@@ -42,10 +43,9 @@ export function askBeforeSaving(
   view: WebKit.WebView,
   offer: OfferNavigation,
   save: (url: string) => void,
-): () => void {
-  const signalId = view.connect(
-    'context-menu',
-    (_view: WebKit.WebView, menu: WebKit.ContextMenu, hit: WebKit.HitTestResult): boolean => {
+): Disconnect {
+  return connect(view, {
+    'context-menu': (_view: WebKit.WebView, menu: WebKit.ContextMenu, hit: WebKit.HitTestResult): boolean => {
       // Items with no address to save are left out; the positions after them move up.
       let leftOut = 0;
       menu.get_items().forEach((item, position) => {
@@ -63,8 +63,7 @@ export function askBeforeSaving(
       });
       return false;
     },
-  );
-  return () => view.disconnect(signalId);
+  });
 }
 
 function askingItem(
@@ -75,10 +74,13 @@ function askingItem(
   save: (url: string) => void,
 ): WebKit.ContextMenuItem {
   const action = new Gio.SimpleAction({ name });
-  action.connect('activate', () => {
-    offer({ url, isForMainFrame: true }).then((allowed) => {
-      if (allowed) save(url);
-    }, reportError);
+  // The action goes with the menu, and its handler with it.
+  connect(action, {
+    activate: () => {
+      offer({ url, isForMainFrame: true }).then((allowed) => {
+        if (allowed) save(url);
+      }, reportError);
+    },
   });
   return WebKit.ContextMenuItem.new_from_gaction(action, label, null);
 }

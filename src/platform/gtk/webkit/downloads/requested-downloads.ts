@@ -6,6 +6,7 @@
 // on screen stays.
 
 import WebKit from 'gi://WebKit?version=6.0';
+import { connect, type Disconnect } from '../../signal-connections.js';
 import type { SelfStartedLoads } from '../navigation/self-started-loads.js';
 
 export class RequestedDownloads {
@@ -15,7 +16,7 @@ export class RequestedDownloads {
   #waiting: string | undefined;
   /** The load in progress is a save: its response is to be stored. */
   #saving = false;
-  readonly #signalId: number;
+  readonly #disconnect: Disconnect;
 
   constructor(view: WebKit.WebView, loads: SelfStartedLoads) {
     this.#view = view;
@@ -23,15 +24,17 @@ export class RequestedDownloads {
     // The page's own load still going when the save is asked for ends before
     // the save's load starts; a refused redirect hop or a newer navigation
     // ends the save's load without a response.
-    this.#signalId = view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-      if (event === WebKit.LoadEvent.STARTED && this.#waiting !== undefined) {
-        // A load the component starts shows its own address from the start;
-        // any other load started first replaced the save's.
-        this.#saving = view.get_uri() === this.#waiting;
-        this.#waiting = undefined;
-      } else if (event === WebKit.LoadEvent.FINISHED) {
-        this.#saving = false;
-      }
+    this.#disconnect = connect(view, {
+      'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+        if (event === WebKit.LoadEvent.STARTED && this.#waiting !== undefined) {
+          // A load the component starts shows its own address from the start;
+          // any other load started first replaced the save's.
+          this.#saving = view.get_uri() === this.#waiting;
+          this.#waiting = undefined;
+        } else if (event === WebKit.LoadEvent.FINISHED) {
+          this.#saving = false;
+        }
+      },
     });
   }
 
@@ -50,7 +53,7 @@ export class RequestedDownloads {
   }
 
   detach(): void {
-    this.#view.disconnect(this.#signalId);
+    this.#disconnect();
     this.#waiting = undefined;
     this.#saving = false;
   }

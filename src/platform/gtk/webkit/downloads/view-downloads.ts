@@ -5,6 +5,7 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
+import { connect, type Disconnect } from '../../signal-connections.js';
 import { releaseDownloadPath, reserveDownloadPath } from './download-folder.js';
 
 /** Puts a download nobody has decided yet to the policy; resolves true to save it. */
@@ -16,7 +17,7 @@ export class ViewDownloads {
   /** Addresses of downloads decided already (allowed responses), each waiting for its start. */
   readonly #decided: string[] = [];
   #decider: DownloadDecider | undefined;
-  #signalId: number | undefined;
+  #stopListening: Disconnect | undefined;
 
   constructor(view: WebKit.WebView, session: WebKit.NetworkSession) {
     this.#view = view;
@@ -25,12 +26,11 @@ export class ViewDownloads {
 
   /** From now on this view's downloads are followed; without a decider each one is saved. */
   listen(): void {
-    this.#signalId ??= this.#session.connect(
-      'download-started',
-      (_session: WebKit.NetworkSession, download: WebKit.Download) => {
+    this.#stopListening ??= connect(this.#session, {
+      'download-started': (_session: WebKit.NetworkSession, download: WebKit.Download) => {
         if (download.get_web_view() === this.#view) this.#follow(download);
       },
-    );
+    });
   }
 
   setDecider(decider: DownloadDecider | undefined): void {
@@ -43,8 +43,8 @@ export class ViewDownloads {
   }
 
   detach(): void {
-    if (this.#signalId !== undefined) this.#session.disconnect(this.#signalId);
-    this.#signalId = undefined;
+    this.#stopListening?.();
+    this.#stopListening = undefined;
   }
 
   #follow(download: WebKit.Download): void {
@@ -77,15 +77,18 @@ function saveOnceAllowed(download: WebKit.Download, answer: Promise<boolean>): v
     download.set_allow_overwrite(false);
     download.set_destination(path);
   };
-  // Returning true without a destination keeps the engine waiting (WebKitGTK 2.40 and later).
-  download.connect('decide-destination', (_download: WebKit.Download, suggested: string) => {
-    suggestedName = suggested;
-    place();
-    return true;
-  });
-  // Also emitted after a failure or a cancel.
-  download.connect('finished', () => {
-    if (path !== undefined) releaseDownloadPath(path);
+  const disconnect = connect(download, {
+    // Returning true without a destination keeps the engine waiting (WebKitGTK 2.40 and later).
+    'decide-destination': (_download: WebKit.Download, suggested: string) => {
+      suggestedName = suggested;
+      place();
+      return true;
+    },
+    // Also emitted after a failure or a cancel.
+    finished: () => {
+      if (path !== undefined) releaseDownloadPath(path);
+      disconnect();
+    },
   });
   answer.then(
     (isAllowed) => {

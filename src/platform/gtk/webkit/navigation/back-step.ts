@@ -9,6 +9,7 @@
 
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
 import { ScriptDialogGuard } from '../script-dialog-guard.js';
 
 /**
@@ -34,6 +35,7 @@ export class BackStep {
   #clock: number | undefined;
   /** The kind of the page's newest navigation, as the engine put it to the policy. */
   #lastNavigation: WebKit.NavigationType | undefined;
+  readonly #disconnect: Disconnect;
 
   /** Call before the navigation client is attached: its handler ends the policy signal's emission. */
   constructor(view: WebKit.WebView) {
@@ -43,9 +45,12 @@ export class BackStep {
       closed: () => this.#dialogClosed(),
     });
     // Anything the page's process reports about navigating shows it took the step up.
-    view.connect(
-      'decide-policy',
-      (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
+    const disconnectView = connect(view, {
+      'decide-policy': (
+        _view: WebKit.WebView,
+        decision: WebKit.PolicyDecision,
+        type: WebKit.PolicyDecisionType,
+      ) => {
         if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION) {
           const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
           this.#lastNavigation = action.get_navigation_type();
@@ -53,10 +58,18 @@ export class BackStep {
         this.#takenUp();
         return false;
       },
-    );
-    view.connect('load-changed', () => this.#takenUp());
-    view.get_back_forward_list().connect('changed', () => this.#takenUp());
-    view.connect('web-process-terminated', () => this.#end());
+      'load-changed': () => this.#takenUp(),
+      'web-process-terminated': () => this.#end(),
+    });
+    const disconnectHistory = connect(view.get_back_forward_list(), { changed: () => this.#takenUp() });
+    this.#disconnect = joinDisconnects(disconnectView, disconnectHistory);
+  }
+
+  /** Stops watching the view; a step under way is given up. */
+  detach(): void {
+    this.#disconnect();
+    this.#dialogs.detach();
+    this.#end();
   }
 
   /**

@@ -16,6 +16,7 @@ import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
+import { connect, type Disconnect } from '../../signal-connections.js';
 import { setEngineFeatures } from '../engine-features.js';
 import { pageProcessRoundTrip } from '../page-process-round-trip.js';
 import { frameReportScript } from './frame-report-script.js';
@@ -56,17 +57,19 @@ export class FrameClassifier {
   readonly #view: WebKit.WebView;
   readonly #contentManager: WebKit.UserContentManager;
   readonly #script: WebKit.UserScript;
-  readonly #signalId: number;
+  readonly #disconnect: Disconnect;
   readonly #reports = new FrameReports(loopClock);
 
   constructor(view: WebKit.WebView) {
     this.#view = view;
     if (navigationApiForReports) setEngineFeatures(view.get_settings(), { NavigationAPI: true });
     this.#contentManager = view.get_user_content_manager();
-    this.#signalId = this.#contentManager.connect(
-      `script-message-received::${reportHandler}`,
-      (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => this.#received(value),
-    );
+    this.#disconnect = connect(this.#contentManager, {
+      [`script-message-received::${reportHandler}`]: (
+        _manager: WebKit.UserContentManager,
+        value: JavaScriptCore.Value,
+      ) => this.#received(value),
+    });
     this.#contentManager.register_script_message_handler(reportHandler, reportWorld);
     this.#script = WebKit.UserScript.new_for_world(
       frameReportScript(reportHandler),
@@ -103,7 +106,7 @@ export class FrameClassifier {
   detach(): void {
     this.#contentManager.remove_script(this.#script);
     this.#contentManager.unregister_script_message_handler(reportHandler, reportWorld);
-    this.#contentManager.disconnect(this.#signalId);
+    this.#disconnect();
   }
 
   #received(value: JavaScriptCore.Value): void {

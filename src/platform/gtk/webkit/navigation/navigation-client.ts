@@ -5,6 +5,7 @@
 
 import WebKit from 'gi://WebKit?version=6.0';
 import type { NativeNavigation } from '../../../webview/native-web-view.js';
+import { connect } from '../../signal-connections.js';
 import { askBeforeSaving } from '../downloads/context-menu-saving.js';
 import { decideResponse } from '../downloads/download-decisions.js';
 import { RequestedDownloads } from '../downloads/requested-downloads.js';
@@ -44,9 +45,12 @@ export function attachNavigationClient(
   const requested = new RequestedDownloads(view, parts.loads);
   const stopAskingBeforeSaving = askBeforeSaving(view, offer, (url) => requested.save(url));
 
-  const decideId = view.connect(
-    'decide-policy',
-    (_view: WebKit.WebView, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) => {
+  const stopDeciding = connect(view, {
+    'decide-policy': (
+      _view: WebKit.WebView,
+      decision: WebKit.PolicyDecision,
+      type: WebKit.PolicyDecisionType,
+    ) => {
       switch (type) {
         case WebKit.PolicyDecisionType.NAVIGATION_ACTION: {
           const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
@@ -75,10 +79,10 @@ export function attachNavigationClient(
       }
       return false;
     },
-  );
+  });
   return {
     detach: () => {
-      view.disconnect(decideId);
+      stopDeciding();
       stopNewWindows();
       stopAskingBeforeSaving();
       requested.detach();

@@ -6,6 +6,7 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
+import { connect, type Disconnect } from '../../signal-connections.js';
 import { handOffToDesktop } from './desktop-hand-off.js';
 import type { OfferNavigation } from './navigation-client.js';
 import type { SelfStartedLoads } from './self-started-loads.js';
@@ -14,10 +15,10 @@ export function offerNewWindowRequests(
   view: WebKit.WebView,
   loads: SelfStartedLoads,
   offer: OfferNavigation,
-): () => void {
-  const signalId = view.connect(
-    'create',
-    (_view: WebKit.WebView, action: WebKit.NavigationAction): WebKit.WebView | null => {
+): Disconnect {
+  return connect(view, {
+    // @ts-expect-error The .gir lacks `nullable` on the answer, whose documentation allows NULL (no view).
+    create: (_view: WebKit.WebView, action: WebKit.NavigationAction): WebKit.WebView | null => {
       const request = action.get_request();
       const url = request.get_uri();
       const byUser = action.is_user_gesture();
@@ -29,6 +30,5 @@ export function offerNewWindowRequests(
       }, reportError);
       return null;
     },
-  );
-  return () => view.disconnect(signalId);
+  });
 }

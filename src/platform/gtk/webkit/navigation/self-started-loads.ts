@@ -4,6 +4,7 @@
 // policy again. Their server redirects are new addresses and still are.
 
 import WebKit from 'gi://WebKit?version=6.0';
+import { connect, type Disconnect } from '../../signal-connections.js';
 
 export class SelfStartedLoads {
   readonly #view: WebKit.WebView;
@@ -13,14 +14,23 @@ export class SelfStartedLoads {
    * supersedes the one before, but the engine may still ask about every one of them.
    */
   readonly #expected = new Map<string, number>();
+  readonly #disconnect: Disconnect;
 
   constructor(view: WebKit.WebView) {
     this.#view = view;
     // Once a page commits, the loads started before it have been decided or dropped: a mark left
     // for a load the engine never asked about (about:blank, a superseded one) goes with them.
-    view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-      if (event === WebKit.LoadEvent.COMMITTED) this.#expected.clear();
+    this.#disconnect = connect(view, {
+      'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+        if (event === WebKit.LoadEvent.COMMITTED) this.#expected.clear();
+      },
     });
+  }
+
+  /** Stops following the view's loads. */
+  detach(): void {
+    this.#disconnect();
+    this.#expected.clear();
   }
 
   loadUri(url: string, headers: Readonly<Record<string, string>>): void {

@@ -7,6 +7,7 @@
 
 import JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import type WebKit from 'gi://WebKit?version=6.0';
+import { connectDetailed, type Disconnect } from '../../signal-connections.js';
 
 /** Not a command of the script's: it stops asking. */
 const stopCommand = 'stop';
@@ -22,6 +23,7 @@ export class PageQuestion {
   #queued: string | undefined;
   readonly #whenAsked: Array<() => void> = [];
   readonly #ranking: readonly string[];
+  readonly #disconnect: Disconnect;
 
   /**
    * Takes the questions posted on `handlerName` in `world`. Commands rank as they are given in
@@ -34,7 +36,8 @@ export class PageQuestion {
     ranking: readonly string[],
   ) {
     this.#ranking = ranking;
-    contentManager.connect(
+    this.#disconnect = connectDetailed(
+      contentManager,
       `script-message-with-reply-received::${handlerName}`,
       (
         _manager: WebKit.UserContentManager,
@@ -75,6 +78,11 @@ export class PageQuestion {
   forget(): void {
     this.#standing = undefined;
     this.#queued = undefined;
+  }
+
+  /** Takes no more questions. */
+  detach(): void {
+    this.#disconnect();
   }
 
   /** Calls `listener` once, when the script next asks: it has acted on what it was answered. */

@@ -10,10 +10,10 @@
 // does not (the indicator's own frames come 60 times a second then). A static
 // page draws no frames and is asked nothing.
 
-import type Gdk from 'gi://Gdk?version=4.0';
 import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { connect, connectDetailed, type Disconnect, joinDisconnects } from '../../signal-connections.js';
 import { coveringViews } from './covering-views.js';
 import { PageQuestion } from './page-question.js';
 import { RootBackgroundState } from './root-background-reports.js';
@@ -29,10 +29,11 @@ const recheckMs = { covering: 100, showing: 1000 };
 /** A page that has not looked within this is taken to be hung, and so not to cover. */
 const answerWaitMs = 500;
 
-export function watchRootBackground(view: WebKit.WebView): void {
+export function watchRootBackground(view: WebKit.WebView): Disconnect {
   const state = new RootBackgroundState((opaque) => coveringViews.set(view, opaque && view.get_mapped()));
   const contentManager = view.get_user_content_manager();
-  contentManager.connect(
+  const stopReports = connectDetailed(
+    contentManager,
     `script-message-received::${backgroundHandler}`,
     (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => {
       if (value.is_string()) state.received(value.to_string());
@@ -53,35 +54,43 @@ export function watchRootBackground(view: WebKit.WebView): void {
       null,
     ),
   );
-  view.connect('load-changed', (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-    if (event === WebKit.LoadEvent.STARTED) {
-      state.pageLeaving();
-      question.release();
-    }
-    // A refused or failed load leaves the page that was there: ask it again.
-    if (event === WebKit.LoadEvent.FINISHED && !state.opaque) question.answer(reportCommand);
-  });
-  view.connect('web-process-terminated', () => {
-    state.pageLeaving();
-    question.forget();
-  });
-  // A page process that stops answering cannot look again; the engine says so after a few seconds.
-  view.connect('notify::is-web-process-responsive', () => {
-    if (!view.is_web_process_responsive) state.pageLeaving();
-    else question.answer(reportCommand);
-  });
   const frames = new FrameRechecks(view, question, () => state.opaque, {
     silent: () => state.pageLeaving(),
     answeredLate: () => question.answer(reportCommand),
   });
-  view.connect('map', () => {
-    coveringViews.set(view, state.opaque);
-    frames.start();
+  const stopWatchingView = connect(view, {
+    'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+      if (event === WebKit.LoadEvent.STARTED) {
+        state.pageLeaving();
+        question.release();
+      }
+      // A refused or failed load leaves the page that was there: ask it again.
+      if (event === WebKit.LoadEvent.FINISHED && !state.opaque) question.answer(reportCommand);
+    },
+    'web-process-terminated': () => {
+      state.pageLeaving();
+      question.forget();
+    },
+    // A page process that stops answering cannot look again; the engine says so after a few seconds.
+    'notify::is-web-process-responsive': () => {
+      if (!view.is_web_process_responsive) state.pageLeaving();
+      else question.answer(reportCommand);
+    },
+    map: () => {
+      coveringViews.set(view, state.opaque);
+      frames.start();
+    },
+    unmap: () => {
+      coveringViews.set(view, false);
+      frames.stop();
+    },
   });
-  view.connect('unmap', () => {
-    coveringViews.set(view, false);
-    frames.stop();
-  });
+  return joinDisconnects(
+    stopReports,
+    () => question.detach(),
+    stopWatchingView,
+    () => frames.stop(),
+  );
 }
 
 interface Silence {
@@ -97,8 +106,7 @@ class FrameRechecks {
   readonly #question: PageQuestion;
   readonly #covering: () => boolean;
   readonly #silence: Silence;
-  #clock: Gdk.FrameClock | null = null;
-  #paintHandler = 0;
+  #stopPaints: Disconnect | undefined;
   #pending = 0;
   #outstanding = false;
 
@@ -111,13 +119,13 @@ class FrameRechecks {
 
   start(): void {
     this.stop();
-    this.#clock = this.#view.get_frame_clock();
-    this.#paintHandler = this.#clock?.connect('after-paint', () => this.#framePainted()) ?? 0;
+    const clock = this.#view.get_frame_clock();
+    if (clock !== null) this.#stopPaints = connect(clock, { 'after-paint': () => this.#framePainted() });
   }
 
   stop(): void {
-    if (this.#clock !== null) this.#clock.disconnect(this.#paintHandler);
-    this.#clock = null;
+    this.#stopPaints?.();
+    this.#stopPaints = undefined;
     if (this.#pending !== 0) GLib.source_remove(this.#pending);
     this.#pending = 0;
   }
