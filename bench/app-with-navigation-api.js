@@ -3,9 +3,10 @@
 // Run as `gjs -m bench/app-with-navigation-api.js` after the build.
 
 import { main } from '../build/src/main.js';
-import { installGtkBackend } from '../build/src/platform/gtk/gtk-backend.js';
+import { gtkPlatform } from '../build/src/platform/gtk/gtk-platform.js';
 import { useNavigationApiForFrameReports } from '../build/src/platform/gtk/webkit/navigation/frame-classifier.js';
+import { startApp } from '../build/src/platform/start-app.js';
 
-installGtkBackend('com.example.SiteShell');
+const platform = gtkPlatform('com.example.SiteShell');
 useNavigationApiForFrameReports(true);
-main();
+startApp(platform, main);

@@ -6,9 +6,10 @@
 import '../build/src/platform/gtk/startup/required-libraries.js';
 import '../build/src/platform/gtk/startup/early-start.js';
 import { main } from '../build/src/main.js';
-import { installGtkBackend } from '../build/src/platform/gtk/gtk-backend.js';
+import { gtkPlatform } from '../build/src/platform/gtk/gtk-platform.js';
 import { assumeSwipeDeviceForMeasurement } from '../build/src/platform/gtk/webkit/gesture-navigation.js';
+import { startApp } from '../build/src/platform/start-app.js';
 
-installGtkBackend('com.example.SiteShell');
+const platform = gtkPlatform('com.example.SiteShell');
 assumeSwipeDeviceForMeasurement();
-main();
+startApp(platform, main);

@@ -22,11 +22,12 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { readProcess } from '../dev/process-tree.js';
 import { startSiteProxy } from '../dev/site-proxy.js';
 import { page, paintMarker, transparentPage } from '../test/fixtures/fixture-pages.js';
 import { type AppUnderTest, repoRoot, startApp } from '../test/support/app-under-test.js';
 import { createGate, fixtureOrigin, fixtureSites, homeUrl } from '../test/support/fixture-site.js';
-import { readProcess } from './support/process-tree.js';
+import { chainPath, chainPage as linkChainPage } from './support/navigation-chains.js';
 import { spreadOf } from './support/statistics.js';
 import { textTable } from './support/text-table.js';
 import { cpuMsBetween, engineTree, ownDisplayServers, threadCpu, treeMemory } from './support/tree-usage.js';
@@ -69,21 +70,15 @@ const commands: Record<Contender, readonly string[] | undefined> = {
 
 const opaquePage = page({ title: 'Opaque', body: `<p>A static white page.</p>${paintMarker}` });
 
+/** The history chain's pages: the first waits for the bench, the others are the navigation bench's link chain. */
 function chainPage(index: number): string {
-  if (index === 0) {
-    // Waits until the bench has sized the window and read the memory, then starts the chain.
-    const start = "fetch('/start-chain').then(() => document.getElementById('next').click());";
-    return page({
-      title: 'Page 0',
-      body: `<p>Page 0.</p><a id="next" href="/chain?i=1">next</a><script>${start}</script>`,
-    });
-  }
-  const next = index < navigations ? `<a id="next" href="/chain?i=${index + 1}">next</a>` : '<p>Done.</p>';
-  const script =
-    index < navigations
-      ? "<script>addEventListener('load', () => document.getElementById('next').click());</script>"
-      : '';
-  return page({ title: `Page ${index}`, body: `<p>Page ${index} of ${navigations}.</p>${next}${script}` });
+  if (index > 0) return linkChainPage('link', index, navigations);
+  // Waits until the bench has sized the window and read the memory, then starts the chain.
+  const start = "fetch('/start-chain').then(() => document.getElementById('next').click());";
+  return page({
+    title: 'Page 0',
+    body: `<p>Page 0.</p><a id="next" href="${chainPath('link', 1)}">next</a><script>${start}</script>`,
+  });
 }
 
 let home = opaquePage;
@@ -196,7 +191,7 @@ async function historyOnce(contender: Contender, width: number, height: number):
     const before = treeMemory(engineTree(app.pid));
     const namesBefore = rssByName(engineTree(app.pid));
     chainGate.open();
-    await app.waitForLine(finishedLine(`${fixtureOrigin}/chain?i=${navigations}`), runTimeoutMs);
+    await app.waitForLine(finishedLine(`${fixtureOrigin}${chainPath('link', navigations)}`), runTimeoutMs);
     await sleep(settleMs);
     const after = treeMemory(engineTree(app.pid));
     const byProcess = new Map<string, number>();

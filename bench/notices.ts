@@ -13,6 +13,7 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
+import { processGroupMembers } from '../dev/process-tree.js';
 import { startSiteProxy } from '../dev/site-proxy.js';
 import {
   benchFloodCount,
@@ -23,7 +24,6 @@ import {
 } from '../test/fixtures/extreme-notice-pages.js';
 import { startApp } from '../test/support/app-under-test.js';
 import { fixtureOrigin, fixtureSites } from '../test/support/fixture-site.js';
-import { processGroupMembers } from '../test/support/processes.js';
 import { benchOutputDir } from './support/repo-paths.js';
 import { type Spread, spreadOf } from './support/statistics.js';
 

@@ -10,16 +10,16 @@
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { onExitCleanUp } from '../dev/exit-cleanup.js';
+import { findOnPath } from '../dev/program-path.js';
 import { proxyEnvironment, type SiteProxy, startSiteProxy } from '../dev/site-proxy.js';
 import { fixtureHost, homeUrl } from '../test/support/fixture-site.js';
-import { onExitCleanUp } from './support/cleanup.js';
 import {
   appContender,
   bareContender,
   type Contender,
   type ContenderName,
   chromiumContender,
-  findOnPath,
 } from './support/contenders.js';
 import { startDesktopSession } from './support/desktop-session.js';
 import { beaconArrival, beaconSites } from './support/load-beacon.js';

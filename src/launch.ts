@@ -1,11 +1,11 @@
 // The program that `gjs -m` runs: checks that GTK and WebKit are installed,
-// makes the early start-up choices, installs the GTK backend, then starts the app.
+// makes the early start-up choices, builds the GTK platform, then starts the app on it.
 
 import './platform/gtk/startup/required-libraries.js';
 import './platform/gtk/startup/early-start.js';
 import { applicationId } from './application-id.js';
 import { main } from './main.js';
-import { installGtkBackend } from './platform/gtk/gtk-backend.js';
+import { gtkPlatform } from './platform/gtk/gtk-platform.js';
+import { startApp } from './platform/start-app.js';
 
-installGtkBackend(applicationId);
-main();
+startApp(gtkPlatform(applicationId), main);

@@ -3,7 +3,6 @@
 // app. Each gets the same display, proxy, session bus and profile policy; this file says how
 // each is started and which of its processes are counted.
 
-import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import type { Profile } from './profile.js';
 import { appLaunchScript, bareEngineScript } from './repo-paths.js';
@@ -34,7 +33,7 @@ export interface Contender {
   command(setting: LaunchSetting): string[];
 }
 
-export const finishedPrefix = 'Page finished loading: ';
+const finishedPrefix = 'Page finished loading: ';
 const webKitProcesses = ['gjs', 'WebKitWebProces', 'WebKitNetworkPr'];
 
 export const appContender: Contender = {
@@ -96,19 +95,4 @@ export function chromiumContender(program: string): Contender {
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   };
-}
-
-/** The first executable of that name on PATH. */
-export function findOnPath(program: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    if (dir === '') continue;
-    const candidate = path.join(dir, program);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not here.
-    }
-  }
-  return undefined;
 }

@@ -1,7 +1,7 @@
 // What every bench launch runs in, like a user's desktop: one display server
 // and a session bus, with the environment that points at them.
 
-import { startDisplayServer } from './display-server.js';
+import { startVirtualDisplay } from '../../dev/virtual-display.js';
 import { createProfile } from './profile.js';
 import { type BusMode, type SessionBus, startSessionBus } from './session-bus.js';
 
@@ -17,7 +17,7 @@ export async function startDesktopSession(
   workDir: string,
   teardown: (() => Promise<void> | void)[],
 ): Promise<DesktopSession> {
-  const display = await startDisplayServer(screen);
+  const display = await startVirtualDisplay(screen);
   teardown.push(() => display.stop());
   const baseEnv: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display.display, GDK_BACKEND: 'x11' };
   delete baseEnv.WAYLAND_DISPLAY;

@@ -4,7 +4,7 @@
 // command line; also how many other processes of the same engine run on the machine.
 
 import { readFileSync } from 'node:fs';
-import { listPids, type ProcessInfo, readProcess, subtree } from './process-tree.js';
+import { listPids, type ProcessInfo, readProcess, subtree } from '../../dev/process-tree.js';
 
 export interface LaunchTreeSettings {
   /** The measured program, by its kernel name; its tree is summed. */

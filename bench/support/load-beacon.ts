@@ -6,7 +6,7 @@ import type { RecordedRequest, SiteHandler, SiteProxy } from '../../dev/site-pro
 import { homePage } from '../../test/fixtures/fixture-pages.js';
 import { fixtureHost, fixtureSites } from '../../test/support/fixture-site.js';
 
-export const loadBeaconPath = '/loaded';
+const loadBeaconPath = '/loaded';
 
 const beaconScript = `<script>addEventListener('load', () => navigator.sendBeacon('${loadBeaconPath}'));</script>`;
 

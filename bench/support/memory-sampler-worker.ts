@@ -7,27 +7,19 @@
 // smaps_rollup holds that process's memory map lock for milliseconds, which stalls its mmap
 // calls, and a starting engine makes thousands of them while it loads its libraries.
 
-import { readFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
+import type { ProcessInfo } from '../../dev/process-tree.js';
 import { LaunchTree } from './launch-tree.js';
 import type { ProcessMemory, SamplerRequest, SamplerSettings, SharedMemoryPeaks } from './memory-sampler.js';
-import type { ProcessInfo } from './process-tree.js';
+import { rssAndPssKiB } from './tree-usage.js';
 
 const settings = workerData as SamplerSettings;
 const launchTree = new LaunchTree(settings);
 let launchPid = 0;
 
-/** RSS and PSS in KiB from one consistent read of smaps_rollup. */
 function memoryOf(info: ProcessInfo): ProcessMemory | undefined {
-  let rollup: string;
-  try {
-    rollup = readFileSync(`/proc/${info.pid}/smaps_rollup`, 'utf8');
-  } catch {
-    return undefined;
-  }
-  const field = (name: string): number =>
-    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
-  return { pid: info.pid, name: info.name, rssKiB: field('Rss'), pssKiB: field('Pss') };
+  const memory = rssAndPssKiB(info.pid);
+  return memory && { pid: info.pid, name: info.name, ...memory };
 }
 
 type Measure = 'rssKiB' | 'pssKiB';

@@ -1,17 +1,9 @@
-// Where the benches find the programs they run, from wherever the compiled bench sits.
+// Where the benches find the programs they run, and where they write their results.
 
-import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repoRoot } from '../../dev/repo-root.js';
 
-function findRepoRoot(start: string): string {
-  for (let dir = start; ; dir = path.dirname(dir)) {
-    if (existsSync(path.join(dir, 'package.json'))) return dir;
-    if (path.dirname(dir) === dir) throw new Error(`No package.json above ${start}`);
-  }
-}
-
-export const repoRoot = findRepoRoot(path.dirname(fileURLToPath(import.meta.url)));
+export { repoRoot };
 /** The app as `gjs -m` runs it. */
 export const appLaunchScript = path.join(repoRoot, 'build/src/launch.js');
 /** Plain GJS, run from the source tree: it is not compiled. */

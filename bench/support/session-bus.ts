@@ -4,11 +4,10 @@
 // does; 'none' runs without a bus.
 
 import { spawn } from 'node:child_process';
-import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { onExitCleanUp } from './cleanup.js';
-import { killLaunchNow, stopLaunch } from './process-tree.js';
-import { repoRoot } from './repo-paths.js';
+import { onExitCleanUp } from '../../dev/exit-cleanup.js';
+import { killLaunchNow, stopLaunch } from '../../dev/process-tree.js';
+import { sessionBusWrapper } from '../../dev/session-bus-wrapper.js';
 
 export const busModes = ['per-launch', 'shared', 'none'] as const;
 export type BusMode = (typeof busModes)[number];
@@ -25,17 +24,7 @@ export interface SessionBus {
 /** `busEnv` is the environment a shared bus daemon, and so the services it starts, run in. */
 export async function startSessionBus(mode: BusMode, busEnv: NodeJS.ProcessEnv): Promise<SessionBus> {
   if (mode === 'none') return { mode, wrapper: [], env: {}, stop: async () => {} };
-  if (mode === 'per-launch') {
-    // The services the bus starts inherit the daemon's stdout; the daemon script sends it to
-    // stderr so that stdout holds the contender's own lines only.
-    const daemon = path.join(repoRoot, 'scripts/session-bus-daemon.sh');
-    return {
-      mode,
-      wrapper: ['dbus-run-session', `--dbus-daemon=${daemon}`, '--'],
-      env: {},
-      stop: async () => {},
-    };
-  }
+  if (mode === 'per-launch') return { mode, wrapper: sessionBusWrapper, env: {}, stop: async () => {} };
   return startSharedBus(busEnv);
 }
 

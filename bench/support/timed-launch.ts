@@ -4,9 +4,9 @@
 // while after the load, then stops everything the launch started.
 
 import { spawn } from 'node:child_process';
-import { onExitCleanUp } from './cleanup.js';
+import { onExitCleanUp } from '../../dev/exit-cleanup.js';
+import { killLaunchNow, stopLaunch } from '../../dev/process-tree.js';
 import { type MemoryPeaks, prepareMemorySampler, type SamplerSettings } from './memory-sampler.js';
-import { killLaunchNow, stopLaunch } from './process-tree.js';
 
 export interface LaunchPlan {
   /** Wrapper and program, e.g. ['dbus-run-session', '--', 'gjs', '-m', 'build/src/launch.js']. */

@@ -4,7 +4,7 @@
 // anyway. The display server is read on its own.
 
 import { readdirSync, readFileSync } from 'node:fs';
-import { launchRemains, readAllProcesses, subtree } from './process-tree.js';
+import { launchRemains, readAllProcesses, subtree } from '../../dev/process-tree.js';
 
 /** The gjs process of a launch and everything below it. */
 export function engineTree(launchPid: number): number[] {
@@ -48,25 +48,26 @@ export function cpuMsBetween(
   return nanos / 1e6;
 }
 
-export interface TreeMemory {
-  readonly rssMiB: number;
-  readonly pssMiB: number;
+/** RSS and PSS in KiB from one consistent read of the process's smaps_rollup; undefined once it is gone. */
+export function rssAndPssKiB(pid: number): { readonly rssKiB: number; readonly pssKiB: number } | undefined {
+  let rollup: string;
+  try {
+    rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+  } catch {
+    return undefined;
+  }
+  const field = (name: string): number =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+  return { rssKiB: field('Rss'), pssKiB: field('Pss') };
 }
 
-export function treeMemory(pids: readonly number[]): TreeMemory {
+export function treeMemory(pids: readonly number[]): { readonly rssMiB: number; readonly pssMiB: number } {
   let rssKiB = 0;
   let pssKiB = 0;
   for (const pid of pids) {
-    let rollup: string;
-    try {
-      rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    } catch {
-      continue;
-    }
-    const field = (name: string): number =>
-      Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
-    rssKiB += field('Rss');
-    pssKiB += field('Pss');
+    const memory = rssAndPssKiB(pid);
+    rssKiB += memory?.rssKiB ?? 0;
+    pssKiB += memory?.pssKiB ?? 0;
   }
   return { rssMiB: rssKiB / 1024, pssMiB: pssKiB / 1024 };
 }

@@ -21,8 +21,6 @@ const lowHalves = new Uint32Array(buffer.buffer, buffer.byteOffset, buffer.lengt
 export interface UniquePages {
   /** Distinct physical pages in memory, in KiB; undefined when no PFN could be read. */
   readonly kiB: number | undefined;
-  /** Present pages over all processes, counted once per mapping (as RSS counts them). */
-  readonly presentKiB: number;
 }
 
 interface Range {
@@ -101,10 +99,6 @@ export function uniquePagesOf(pids: readonly number[]): UniquePages {
     present += counts.present;
     withFrame += counts.withFrame;
   }
-  const kiBPerPage = pageSize / 1024;
   const hidden = (pids.length > 0 && read === 0) || (present > 0 && withFrame === 0);
-  return {
-    kiB: hidden ? undefined : frames.size * kiBPerPage,
-    presentKiB: present * kiBPerPage,
-  };
+  return { kiB: hidden ? undefined : (frames.size * pageSize) / 1024 };
 }

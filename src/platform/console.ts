@@ -1,13 +1,18 @@
 // Plain console lines: one line per call, no level, tag or time stamp added.
-// The backend decides where lines go (GJS `print()` on the real platform).
+// The platform the app is started on decides where lines go (GJS `print()` on the real one).
 
 export type LineSink = (line: string) => void;
 
-// Until a backend installs its sinks, nothing is written.
+export interface ConsoleSinks {
+  readonly lines: LineSink;
+  readonly errors: LineSink;
+}
+
+// Until the app is started on a platform, nothing is written.
 let lineSink: LineSink = () => undefined;
 let errorSink: LineSink = () => undefined;
 
-export function setConsoleSinks(sinks: { lines: LineSink; errors: LineSink }): void {
+export function setConsoleSinks(sinks: ConsoleSinks): void {
   lineSink = sinks.lines;
   errorSink = sinks.errors;
 }

@@ -3,7 +3,7 @@
 export type ProcessExit = (status: number) => void;
 
 let processExit: ProcessExit = () => {
-  throw new Error('No platform backend is installed: the process cannot exit.');
+  throw new Error('The app was not started on a platform: the process cannot exit.');
 };
 
 export function setProcessExit(exit: ProcessExit): void {
@@ -12,7 +12,7 @@ export function setProcessExit(exit: ProcessExit): void {
 
 /**
  * Ends the process with `status`. Safe to call from an asynchronous step: the
- * backend leaves the current job before it exits.
+ * platform leaves the current job before it exits.
  */
 export function exitProcess(status: number): void {
   processExit(status);

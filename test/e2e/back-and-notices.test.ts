@@ -228,16 +228,31 @@ function announcements(events: readonly AccessibilityEvent[], alert: AccessibleN
   return told;
 }
 
-describe('notices', () => {
-  let bus: SessionBus;
-  let proxy: SiteProxy;
-  let app: AppUnderTest;
-  let window: Region;
-  let notices: NoticeWatcher;
-  let alert: AccessibleNode;
-  let events: EventMonitor;
+/** The notices page in a running app, with the screen reader's view of its notice strip. */
+interface NoticesApp {
+  readonly proxy: SiteProxy;
+  readonly app: AppUnderTest;
+  readonly window: Region;
+  readonly notices: NoticeWatcher;
+  readonly alert: AccessibleNode;
+  readonly events: EventMonitor;
+  stop(): Promise<void>;
+}
 
-  before(async () => {
+async function startNoticesApp(): Promise<NoticesApp> {
+  let bus: SessionBus | undefined;
+  let proxy: SiteProxy | undefined;
+  let app: AppUnderTest | undefined;
+  let notices: NoticeWatcher | undefined;
+  let events: EventMonitor | undefined;
+  const stop = async (): Promise<void> => {
+    await notices?.stop();
+    events?.stop();
+    await app?.stop();
+    await proxy?.close();
+    await bus?.stop();
+  };
+  try {
     bus = await startSessionBus();
     proxy = await startSiteProxy({
       sites: fixtureSites({
@@ -253,25 +268,39 @@ describe('notices', () => {
       env: { DBUS_SESSION_BUS_ADDRESS: bus.address },
     });
     await app.waitForLine(finished('/'));
-    window = await app.windowGeometry();
+    const window = await app.windowGeometry();
     const client = await AccessibilityClient.connect(bus.address);
     // A screen reader walks the window's tree first; GTK reports changes of what it has seen.
     const tree = await client.tree();
-    const [foundAlert] = findAll(tree, (node) => node.role === AtspiRole.alert);
-    assert.ok(foundAlert, 'the notice strip is an alert in the accessibility tree');
-    alert = foundAlert;
+    const [alert] = findAll(tree, (node) => node.role === AtspiRole.alert);
+    assert.ok(alert, 'the notice strip is an alert in the accessibility tree');
     const label = findAll(alert, (node) => node.role === AtspiRole.label)[0];
     assert.ok(label, 'the alert holds a label');
     events = client.watchEvents();
     notices = new NoticeWatcher(app, client, label, window);
+    return { proxy, app, window, notices, alert, events, stop };
+  } catch (error: unknown) {
+    await stop();
+    throw error;
+  }
+}
+
+describe('notices', () => {
+  let started: NoticesApp;
+  let proxy: SiteProxy;
+  let app: AppUnderTest;
+  let window: Region;
+  let notices: NoticeWatcher;
+  let alert: AccessibleNode;
+  let events: EventMonitor;
+
+  before(async () => {
+    started = await startNoticesApp();
+    ({ proxy, app, window, notices, alert, events } = started);
   }, testTimeout);
 
   after(async () => {
-    await notices?.stop();
-    events?.stop();
-    await app?.stop();
-    await proxy?.close();
-    await bus?.stop();
+    await started?.stop();
   });
 
   it('shows posts from the page’s first script and from a frame, in that order', testTimeout, async () => {
@@ -311,8 +340,17 @@ describe('notices', () => {
   );
 
   it('leaves the bottom edge to the page while no notice shows', testTimeout, async () => {
+    assert.equal(await notices.goneLook('bottom-edge-before'), undefined, 'no strip at the bottom edge');
+    const textsBefore = notices.texts.length;
     await clickAt(app, window, { x: window.width / 2, y: window.height - bottomButtonHeight / 2 });
+    // The page's button along the bottom edge posts a notice when the click reaches it.
+    const reached = await notices.waitForText(bottomEdgeText).then(
+      () => true,
+      () => false,
+    );
+    assert.ok(reached, 'the click at the bottom edge reached the page’s button');
     await notices.dismiss(bottomEdgeText);
+    assert.deepEqual(notices.texts.slice(textsBefore), [bottomEdgeText]);
   });
 
   it('shows a text with markup literally', testTimeout, async () => {
@@ -391,11 +429,19 @@ describe('notices', () => {
       await notices.dismiss(afterDrags);
     },
   );
+});
 
+describe('a burst of notices', () => {
   it(
     'queues a burst of 10,000 posts in order while the page and the app stay responsive',
     testTimeout,
-    async () => {
+    async (t) => {
+      // An app of its own: the burst ends it.
+      const { proxy, app, window, notices, stop } = await startNoticesApp();
+      t.after(stop);
+      // The page's first two notices come before anything it is asked for.
+      await notices.dismiss(firstScriptText);
+      await notices.dismiss(frameText);
       const textsBefore = notices.texts.length;
       const linesBefore = app.lines.length;
       await clickAt(app, window, buttonCentre('burst'));

@@ -1,12 +1,15 @@
-// What a screen reader sees of the app: its accessibility tree over AT-SPI, read
-// with `gdbus`, and the events it sends, read with `dbus-monitor`. The app runs
-// on a session bus of the test's own (see startSessionBus), where the
-// accessibility bus is started on demand.
+// What a screen reader sees of the app: its accessibility tree over AT-SPI, read with libatspi
+// by a GJS helper (accessibility-reader.js), and the events it sends, read with `dbus-monitor`.
+// The app runs on a session bus of the test's own (see startSessionBus), where the accessibility
+// bus is started on demand.
 
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { onExitCleanUp } from '../../dev/exit-cleanup.js';
+import { repoRoot } from '../../dev/repo-root.js';
 
 /** AT-SPI roles (AtspiRole) that the tests look for. */
 export const AtspiRole = {
@@ -15,23 +18,18 @@ export const AtspiRole = {
 } as const;
 
 export interface AccessibleRef {
+  /** The app's name on the accessibility bus. */
   readonly bus: string;
+  /** The object's path there, as its events name it. */
   readonly path: string;
+  /** The reader's name for the object. */
+  readonly handle: number;
 }
 
 export interface AccessibleNode extends AccessibleRef {
   readonly role: number;
   readonly name: string;
   readonly children: readonly AccessibleNode[];
-}
-
-function gdbus(args: readonly string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile('gdbus', ['call', ...args], { timeout: 10_000 }, (error, stdout, stderr) => {
-      if (error) reject(new Error(`gdbus call ${args.join(' ')} failed: ${stderr || error.message}`));
-      else resolve(stdout.trim());
-    });
-  });
 }
 
 /** A session bus for one test: the app and the test's tools meet on it. */
@@ -83,46 +81,80 @@ export async function startSessionBus(): Promise<SessionBus> {
   };
 }
 
-/** Reads one GVariant text-format string literal ('...' or "..."), as gdbus prints it. */
-export function parseVariantString(text: string): string {
-  const quote = text[0];
-  if (quote !== "'" && quote !== '"') throw new Error(`Not a string literal: ${text}`);
-  let result = '';
-  for (let index = 1; index < text.length; index++) {
-    const character = text[index] as string;
-    if (character === quote) return result;
-    if (character !== '\\') {
-      result += character;
-      continue;
-    }
-    const escaped = text[++index] ?? '';
-    const simple: Record<string, string> = {
-      n: '\n',
-      t: '\t',
-      r: '\r',
-      a: '\x07',
-      b: '\b',
-      f: '\f',
-      v: '\v',
-    };
-    if (escaped === 'u' || escaped === 'U') {
-      const length = escaped === 'u' ? 4 : 8;
-      result += String.fromCodePoint(Number.parseInt(text.slice(index + 1, index + 1 + length), 16));
-      index += length;
-    } else {
-      result += simple[escaped] ?? escaped;
-    }
-  }
-  throw new Error(`Unterminated string literal: ${text}`);
+type ReaderRequest =
+  | { readonly op: 'connect'; readonly name: string; readonly timeoutMs: number }
+  | { readonly op: 'tree' | 'name' | 'text'; readonly handle: number };
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
 }
 
-const childPattern = /\('([^']*)', (?:objectpath )?'([^']*)'\)/g;
+/** The reader process: requests go in one a line, answers come back in the same order. */
+class AccessibilityReader {
+  readonly #process: ChildProcess;
+  readonly #pending: Pending[] = [];
+  #ended: Error | undefined;
+
+  constructor(sessionBusAddress: string) {
+    const env: NodeJS.ProcessEnv = { ...process.env, DBUS_SESSION_BUS_ADDRESS: sessionBusAddress };
+    // The reader finds the accessibility bus through the session bus, never on an X display.
+    delete env.DISPLAY;
+    delete env.AT_SPI_BUS_ADDRESS;
+    this.#process = spawn('gjs', ['-m', path.join(repoRoot, 'test/support/accessibility-reader.js')], {
+      env,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    const forget = onExitCleanUp(() => this.#process.kill('SIGKILL'));
+    createInterface({ input: this.#process.stdout as NodeJS.ReadableStream }).on('line', (line) =>
+      this.#answer(line),
+    );
+    this.#process.once('exit', (code, signal) => {
+      forget();
+      this.#ended = new Error(`The accessibility reader ended (${signal ?? code}).`);
+      for (const pending of this.#pending.splice(0)) pending.reject(this.#ended);
+    });
+    this.#idle();
+  }
+
+  ask<T>(request: ReaderRequest): Promise<T> {
+    if (this.#ended) return Promise.reject(this.#ended);
+    // Held by the test's event loop only while an answer is awaited: the reader never keeps a test alive.
+    this.#busy();
+    return new Promise<T>((resolve, reject) => {
+      this.#pending.push({ resolve: (result) => resolve(result as T), reject });
+      this.#process.stdin?.write(`${JSON.stringify(request)}\n`);
+    });
+  }
+
+  #answer(line: string): void {
+    const pending = this.#pending.shift();
+    if (this.#pending.length === 0) this.#idle();
+    if (pending === undefined) return;
+    const reply = JSON.parse(line) as { result?: unknown; error?: string };
+    if (reply.error !== undefined) pending.reject(new Error(`AT-SPI: ${reply.error}`));
+    else pending.resolve(reply.result);
+  }
+
+  #busy(): void {
+    this.#process.ref();
+    (this.#process.stdout as { ref?: () => void } | null)?.ref?.();
+  }
+
+  #idle(): void {
+    this.#process.unref();
+    (this.#process.stdout as { unref?: () => void } | null)?.unref?.();
+    (this.#process.stdin as { unref?: () => void } | null)?.unref?.();
+  }
+}
 
 export class AccessibilityClient {
   readonly busAddress: string;
   readonly app: AccessibleRef;
+  readonly #reader: AccessibilityReader;
 
-  private constructor(busAddress: string, app: AccessibleRef) {
+  private constructor(reader: AccessibilityReader, busAddress: string, app: AccessibleRef) {
+    this.#reader = reader;
     this.busAddress = busAddress;
     this.app = app;
   }
@@ -133,92 +165,30 @@ export class AccessibilityClient {
     applicationName = 'gjs',
     timeoutMs = 20_000,
   ): Promise<AccessibilityClient> {
-    const reply = await gdbus([
-      '--address',
-      sessionBusAddress,
-      '--dest',
-      'org.a11y.Bus',
-      '--object-path',
-      '/org/a11y/bus',
-      '--method',
-      'org.a11y.Bus.GetAddress',
-    ]);
-    const busAddress = parseVariantString(reply.slice(1));
-    const registry: AccessibleRef = {
-      bus: 'org.a11y.atspi.Registry',
-      path: '/org/a11y/atspi/accessible/root',
-    };
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const probe = new AccessibilityClient(busAddress, registry);
-      for (const candidate of await probe.children(registry)) {
-        if ((await probe.name(candidate)) === applicationName)
-          return new AccessibilityClient(busAddress, candidate);
-      }
-      if (Date.now() > deadline) throw new Error(`No application named ${applicationName} on ${busAddress}.`);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+    const reader = new AccessibilityReader(sessionBusAddress);
+    const { busAddress, app } = await reader.ask<{ busAddress: string; app: AccessibleRef }>({
+      op: 'connect',
+      name: applicationName,
+      timeoutMs,
+    });
+    return new AccessibilityClient(reader, busAddress, app);
   }
 
-  #call(target: AccessibleRef, method: string, ...args: string[]): Promise<string> {
-    return gdbus([
-      '--address',
-      this.busAddress,
-      '--dest',
-      target.bus,
-      '--object-path',
-      target.path,
-      '--method',
-      method,
-      ...args,
-    ]);
-  }
-
-  async children(target: AccessibleRef): Promise<AccessibleRef[]> {
-    const reply = await this.#call(target, 'org.a11y.atspi.Accessible.GetChildren');
-    return [...reply.matchAll(childPattern)].map(([, bus = '', path = '']) => ({ bus, path }));
-  }
-
-  async role(target: AccessibleRef): Promise<number> {
-    const reply = await this.#call(target, 'org.a11y.atspi.Accessible.GetRole');
-    return Number(/uint32 (\d+)/.exec(reply)?.[1]);
-  }
-
-  async name(target: AccessibleRef): Promise<string> {
-    const reply = await this.#call(
-      target,
-      'org.freedesktop.DBus.Properties.Get',
-      'org.a11y.atspi.Accessible',
-      'Name',
-    );
-    // (<'text'>,)
-    return parseVariantString(reply.slice(2));
+  name(target: AccessibleRef): Promise<string> {
+    return this.#reader.ask({ op: 'name', handle: target.handle });
   }
 
   /** The whole text of an object with the Text interface, such as a label. */
-  async text(target: AccessibleRef): Promise<string> {
-    // GTK 4.8 takes the end offset literally (no -1 for "to the end"): ask for the most there can be.
-    const reply = await this.#call(target, 'org.a11y.atspi.Text.GetText', 'int32 0', 'int32 2147483647');
-    return parseVariantString(reply.slice(1));
+  text(target: AccessibleRef): Promise<string> {
+    return this.#reader.ask({ op: 'text', handle: target.handle });
   }
 
   /**
-   * The app's tree, as a screen reader walks it. Walking it is also what makes
-   * GTK report later changes of these objects.
+   * The app's tree, as a screen reader walks it (the page's own tree, in the web process, left
+   * out). Walking it is also what makes GTK report later changes of these objects.
    */
-  async tree(target: AccessibleRef = this.app): Promise<AccessibleNode> {
-    const [role, name, children] = await Promise.all([
-      this.role(target),
-      this.name(target),
-      this.children(target),
-    ]);
-    const ownChildren = children.filter((child) => child.bus === target.bus);
-    return {
-      ...target,
-      role,
-      name,
-      children: await Promise.all(ownChildren.map((child) => this.tree(child))),
-    };
+  tree(target: AccessibleRef = this.app): Promise<AccessibleNode> {
+    return this.#reader.ask({ op: 'tree', handle: target.handle });
   }
 
   /** Listens to every event the app sends from now on. */

@@ -7,23 +7,17 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { onExitCleanUp } from '../../dev/exit-cleanup.js';
+import { processGroupMembers, signalQuietly } from '../../dev/process-tree.js';
+import { findOnPath } from '../../dev/program-path.js';
+import { repoRoot } from '../../dev/repo-root.js';
+import { sessionBusWrapper } from '../../dev/session-bus-wrapper.js';
 import { proxyEnvironment, type SiteProxy } from '../../dev/site-proxy.js';
+import { createUserFolders } from '../../dev/user-folders.js';
+import { startVirtualDisplay } from '../../dev/virtual-display.js';
 import { removeFolder } from './folder-removal.js';
 import { countMatchingPixels, type PixelPredicate, type Pixels, type Region, readPixels } from './pixels.js';
-import {
-  cleanups,
-  type ExitStatus,
-  exitOf,
-  installExitHooks,
-  killQuietly,
-  onPath,
-  processGroupMembers,
-  run,
-  stopProcess,
-  within,
-} from './processes.js';
-import { startXvfb } from './virtual-display.js';
+import { type ExitStatus, exitOf, run, stopProcess, within } from './processes.js';
 
 export * from './pixels.js';
 export type { ExitStatus } from './processes.js';
@@ -68,32 +62,17 @@ export interface AppUnderTest {
   stop(): Promise<void>;
 }
 
-export const repoRoot = findRepoRoot(path.dirname(fileURLToPath(import.meta.url)));
+export { repoRoot };
 export const testOutputDir = path.join(repoRoot, 'test-output');
-
-function findRepoRoot(start: string): string {
-  for (let dir = start; ; dir = path.dirname(dir)) {
-    if (existsSync(path.join(dir, 'package.json'))) return dir;
-    if (path.dirname(dir) === dir) throw new Error(`No package.json above ${start}`);
-  }
-}
 
 // To try the harness before the app exists, point this at a bare GJS script.
 const launchScript = process.env.SITE_SHELL_E2E_LAUNCH ?? path.join(repoRoot, 'build/src/launch.js');
 
 // ---- The app ----
 
-function makeProfile(): { root: string; env: Record<string, string> } {
+function makeProfile(): { root: string; env: Readonly<Record<string, string>> } {
   const root = mkdtempSync(path.join(os.tmpdir(), 'site-shell-app-'));
-  const dirs = { HOME: 'home', XDG_DATA_HOME: 'data', XDG_CACHE_HOME: 'cache', XDG_CONFIG_HOME: 'config' };
-  const env: Record<string, string> = {};
-  for (const [name, dir] of Object.entries(dirs)) {
-    env[name] = path.join(root, dir);
-    mkdirSync(env[name], { recursive: true });
-  }
-  env.XDG_RUNTIME_DIR = path.join(root, 'runtime');
-  mkdirSync(env.XDG_RUNTIME_DIR, { mode: 0o700 });
-  return { root, env };
+  return { root, env: createUserFolders(root) };
 }
 
 function matcherFor(matcher: LineMatcher): (line: string) => boolean {
@@ -102,26 +81,15 @@ function matcherFor(matcher: LineMatcher): (line: string) => boolean {
   return matcher;
 }
 
-// The bus daemon's own output, and that of the services it starts, goes to stderr: stdout holds
-// the app's lines only.
-const sessionBusWrapper = [
-  'dbus-run-session',
-  `--dbus-daemon=${path.join(repoRoot, 'scripts/session-bus-daemon.sh')}`,
-  '--',
-];
-
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startApp(options: StartAppOptions): Promise<AppUnderTest> {
-  installExitHooks();
   const command = options.command ?? ['gjs', '-m', launchScript];
   if (!options.command && !existsSync(launchScript)) {
     throw new Error(`${launchScript} does not exist: build the app first (npx tsc -p tsconfig.json).`);
   }
-  const { display, server } = await startXvfb(
-    options.screen ?? '800x600x24',
-    options.startTimeoutMs ?? 15_000,
-  );
+  const server = await startVirtualDisplay(options.screen ?? '800x600x24', options.startTimeoutMs ?? 15_000);
+  const { display } = server;
   const profile = makeProfile();
   const xEnv: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display };
 
@@ -138,7 +106,8 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
   // unless the test hands it one to share.
   if (options.env?.DBUS_SESSION_BUS_ADDRESS === undefined) delete env.DBUS_SESSION_BUS_ADDRESS;
 
-  const wrapper = options.sessionBus !== false && onPath('dbus-run-session') ? sessionBusWrapper : [];
+  const wrapper =
+    options.sessionBus !== false && findOnPath('dbus-run-session') !== undefined ? sessionBusWrapper : [];
   const [program = 'gjs', ...args] = [...wrapper, ...command];
   // Detached: the app leads its own process group, so stop() reaches the web processes too.
   const child = spawn(program, args, {
@@ -149,7 +118,7 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
   });
   if (child.pid === undefined) {
     const failure = await new Promise<Error>((resolve) => child.once('error', resolve));
-    await stopProcess(server, server.pid ?? 0, 5000);
+    await server.stop();
     removeFolder(profile.root);
     throw new Error(`Could not start ${program}: ${failure.message}`);
   }
@@ -195,12 +164,11 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
     `stdout:\n${lines.map((line) => `  ${line}`).join('\n') || '  (nothing)'}\n` +
     `stderr (tail):\n${stderr.slice(-3000) || '(nothing)'}`;
 
-  const cleanUpNow = (): void => {
-    killQuietly(-pid, 'SIGKILL');
-    killQuietly(server.pid ?? 0, 'SIGKILL');
+  const forgetCleanUp = onExitCleanUp(() => {
+    signalQuietly(-pid, 'SIGKILL');
+    server.killNow();
     removeFolder(profile.root);
-  };
-  cleanups.add(cleanUpNow);
+  });
 
   const app: AppUnderTest = {
     display,
@@ -300,10 +268,10 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
       stopped = true;
       if (!exitStatus) await stopProcess(child, -pid, 5000);
       // Whatever of the group outlived its leader.
-      killQuietly(-pid, 'SIGKILL');
-      await stopProcess(server, server.pid ?? 0, 5000);
+      signalQuietly(-pid, 'SIGKILL');
+      await server.stop();
       removeFolder(profile.root);
-      cleanups.delete(cleanUpNow);
+      forgetCleanUp();
     },
   };
 

@@ -6,7 +6,8 @@
 
 import { homeUrl, logPageFinished } from '../../build/src/main.js';
 import { consoleLine } from '../../build/src/platform/console.js';
-import { installGtkBackend } from '../../build/src/platform/gtk/gtk-backend.js';
+import { gtkPlatform } from '../../build/src/platform/gtk/gtk-platform.js';
+import { startApp } from '../../build/src/platform/start-app.js';
 import {
   AppShell,
   Colors,
@@ -64,5 +65,6 @@ class RefusingScreen extends StatefulScreen {
   }
 }
 
-installGtkBackend('com.example.SiteShell.DownloadRefusing');
-runApp(new AppShell({ home: new RefusingScreen(), title: '', supportedLocales: [new Locale('en', 'US')] }));
+startApp(gtkPlatform('com.example.SiteShell.DownloadRefusing'), () =>
+  runApp(new AppShell({ home: new RefusingScreen(), title: '', supportedLocales: [new Locale('en', 'US')] })),
+);

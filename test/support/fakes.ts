@@ -1,7 +1,7 @@
 // Recording fakes of the native sides, for unit tests of the platform-neutral code.
 
-import { installBackend } from '../../src/platform/backend.js';
 import { setConsoleSinks } from '../../src/platform/console.js';
+import type { Platform } from '../../src/platform/platform.js';
 import { setProcessExit } from '../../src/platform/process.js';
 import type {
   Insets,
@@ -16,48 +16,133 @@ import type {
   ShellSettings,
 } from '../../src/platform/toolkit/native-toolkit.js';
 import type {
-  NativeRequest,
+  BooleanSetting,
+  NativeWebView,
   NativeWebViewEvents,
   NativeWebViewSide,
 } from '../../src/platform/webview/native-web-view.js';
 
-type Op = NativeRequest['op'];
-type Reply = unknown | ((request: NativeRequest) => unknown);
+type ViewMethod = keyof NativeWebView;
+/** One call on a native web view: the method's name, then its arguments. */
+export type ViewCall = { [M in ViewMethod]: [M, ...Parameters<NativeWebView[M]>] }[ViewMethod];
+/** One call on the native side, or on one of its views. */
+export type NativeCall = ViewCall | ['setWebContentsDebugging', boolean];
+export type NativeMethod = NativeCall[0];
+type Reply = unknown | ((...args: unknown[]) => unknown);
 
-/** Records every request in order; answers `null` unless told otherwise. */
+/** Records every call in order; answers `undefined` (false for can-go-back) unless told otherwise. */
 export class RecordingWebViewSide implements NativeWebViewSide {
-  readonly requests: NativeRequest[] = [];
-  readonly #replies = new Map<Op, Reply>();
-  #events: NativeWebViewEvents | undefined;
+  /** Every call, on the side and on each of its views, in the order they were made. */
+  readonly calls: NativeCall[] = [];
+  readonly views: RecordingWebView[] = [];
+  readonly #replies = new Map<NativeMethod, Reply>();
 
+  /** The reports of the newest view. */
   get events(): NativeWebViewEvents {
-    if (this.#events === undefined) throw new Error('No component listens to this native side.');
-    return this.#events;
+    const view = this.views.at(-1);
+    if (view === undefined) throw new Error('No web view was asked for.');
+    return view.events;
   }
 
-  setEventSink(events: NativeWebViewEvents): void {
-    this.#events = events;
+  /** Answers `method` with a value, a function of the arguments, or (an Error) a failure. */
+  reply(method: NativeMethod, reply: Reply): void {
+    this.#replies.set(method, reply);
   }
 
-  /** Answers `op` with a value, a function of the request, or (an Error) a failure. */
-  reply(op: Op, reply: Reply): void {
-    this.#replies.set(op, reply);
+  webView(events: NativeWebViewEvents): NativeWebView {
+    const view = new RecordingWebView(events, (call) => this.#record(call));
+    this.views.push(view);
+    return view;
   }
 
-  send(request: NativeRequest): Promise<unknown> {
-    this.requests.push(request);
-    const reply = this.#replies.get(request.op);
-    const value = typeof reply === 'function' ? (reply as (r: NativeRequest) => unknown)(request) : reply;
+  setWebContentsDebugging(enabled: boolean): Promise<void> {
+    return this.#record(['setWebContentsDebugging', enabled]);
+  }
+
+  #record<T>(call: NativeCall): Promise<T> {
+    this.calls.push(call);
+    const [method, ...args] = call;
+    const reply = this.#replies.get(method);
+    const value = typeof reply === 'function' ? (reply as (...a: unknown[]) => unknown)(...args) : reply;
     if (value instanceof Error) return Promise.reject(value);
-    return Promise.resolve(value ?? null);
+    return Promise.resolve((value ?? (method === 'canGoBack' ? false : undefined)) as T);
   }
 
-  ops(): Op[] {
-    return this.requests.map((request) => request.op);
+  methods(): NativeMethod[] {
+    return this.calls.map(([method]) => method);
   }
 
   clear(): void {
-    this.requests.length = 0;
+    this.calls.length = 0;
+  }
+}
+
+/** One recorded web view; its calls go to the side's record, and to its own. */
+export class RecordingWebView implements NativeWebView {
+  readonly events: NativeWebViewEvents;
+  readonly calls: ViewCall[] = [];
+  readonly #record: <T>(call: NativeCall) => Promise<T>;
+
+  constructor(events: NativeWebViewEvents, record: <T>(call: NativeCall) => Promise<T>) {
+    this.events = events;
+    this.#record = record;
+  }
+
+  #call<T>(call: ViewCall): Promise<T> {
+    this.calls.push(call);
+    return this.#record<T>(call);
+  }
+
+  create(): Promise<void> {
+    return this.#call(['create']);
+  }
+  createSettings(): Promise<void> {
+    return this.#call(['createSettings']);
+  }
+  setBoolean(setting: BooleanSetting, value: boolean): Promise<void> {
+    return this.#call(['setBoolean', setting, value]);
+  }
+  setUserAgent(userAgent: string): Promise<void> {
+    return this.#call(['setUserAgent', userAgent]);
+  }
+  attachNavigationClient(): Promise<void> {
+    return this.#call(['attachNavigationClient']);
+  }
+  detachNavigationClient(): Promise<void> {
+    return this.#call(['detachNavigationClient']);
+  }
+  attachDownloadListener(): Promise<void> {
+    return this.#call(['attachDownloadListener']);
+  }
+  attachProgressReporter(): Promise<void> {
+    return this.#call(['attachProgressReporter']);
+  }
+  setBackgroundColor(argb: number): Promise<void> {
+    return this.#call(['setBackgroundColor', argb]);
+  }
+  addChannel(name: string): Promise<void> {
+    return this.#call(['addChannel', name]);
+  }
+  removeChannel(name: string): Promise<void> {
+    return this.#call(['removeChannel', name]);
+  }
+  loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
+    return this.#call(['loadUrl', url, headers]);
+  }
+  embed(host: NativeWidget): Promise<void> {
+    return this.#call(['embed', host]);
+  }
+  canGoBack(): Promise<boolean> {
+    return this.#call(['canGoBack']);
+  }
+  goBack(): Promise<void> {
+    return this.#call(['goBack']);
+  }
+  releaseSettings(): Promise<void> {
+    return this.#call(['releaseSettings']);
+  }
+  release(): Promise<void> {
+    return this.#call(['release']);
   }
 }
 
@@ -193,7 +278,7 @@ export class FakeToolkit implements NativeToolkit {
 }
 
 /** A complete fake platform: native sides, console lines, errors and exits, all recorded. */
-export interface FakePlatform {
+export interface FakePlatform extends Platform {
   readonly toolkit: FakeToolkit;
   readonly webViews: RecordingWebViewSide;
   readonly lines: string[];
@@ -201,20 +286,22 @@ export interface FakePlatform {
   readonly exits: number[];
 }
 
+/** A fresh fake platform; console lines and exits go to it from now on, and to the app started on it. */
 export function installFakePlatform(): FakePlatform {
+  const lines: string[] = [];
+  const errors: string[] = [];
+  const exits: number[] = [];
   const platform: FakePlatform = {
     toolkit: new FakeToolkit(),
     webViews: new RecordingWebViewSide(),
-    lines: [],
-    errors: [],
-    exits: [],
+    console: { lines: (line) => lines.push(line), errors: (line) => errors.push(line) },
+    exit: (status) => exits.push(status),
+    lines,
+    errors,
+    exits,
   };
-  setConsoleSinks({
-    lines: (line) => platform.lines.push(line),
-    errors: (line) => platform.errors.push(line),
-  });
-  setProcessExit((status) => platform.exits.push(status));
-  installBackend({ toolkit: platform.toolkit, webViews: platform.webViews });
+  setConsoleSinks(platform.console);
+  setProcessExit(platform.exit);
   return platform;
 }
 

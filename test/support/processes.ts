@@ -1,42 +1,12 @@
-// Child processes for the tests: stopping them, waiting with a limit, and cleaning up
-// everything started when the test process exits or is interrupted.
+// Child processes for the tests: waiting for their exit with a limit, stopping them, and running
+// a tool for its output. Clean-up at exit is dev/exit-cleanup.ts; what /proc says, dev/process-tree.ts.
 
 import { type ChildProcess, execFile } from 'node:child_process';
-import { accessSync, constants, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { signalQuietly } from '../../dev/process-tree.js';
 
 export interface ExitStatus {
   readonly code: number | null;
   readonly signal: NodeJS.Signals | null;
-}
-
-export const cleanups = new Set<() => void>();
-
-let exitHooksInstalled = false;
-
-export function installExitHooks(): void {
-  if (exitHooksInstalled) return;
-  exitHooksInstalled = true;
-  const cleanUpNow = (): void => {
-    for (const cleanup of [...cleanups]) cleanup();
-  };
-  process.on('exit', cleanUpNow);
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
-    const onSignal = (): void => {
-      cleanUpNow();
-      process.removeListener(signal, onSignal);
-      process.kill(process.pid, signal);
-    };
-    process.on(signal, onSignal);
-  }
-}
-
-export function killQuietly(pid: number, signal: NodeJS.Signals): void {
-  try {
-    process.kill(pid, signal);
-  } catch {
-    // Already gone.
-  }
 }
 
 export function exitOf(child: ChildProcess): Promise<ExitStatus> {
@@ -64,8 +34,10 @@ export function within<T>(promise: Promise<T>, timeoutMs: number, onTimeout: () 
 
 export async function stopProcess(child: ChildProcess, target: number, graceMs: number): Promise<void> {
   const exited = exitOf(child);
-  killQuietly(target, 'SIGTERM');
-  await within(exited, graceMs, () => new Error('still running')).catch(() => killQuietly(target, 'SIGKILL'));
+  signalQuietly(target, 'SIGTERM');
+  await within(exited, graceMs, () => new Error('still running')).catch(() =>
+    signalQuietly(target, 'SIGKILL'),
+  );
   await exited;
 }
 
@@ -86,32 +58,4 @@ export function run(
       },
     );
   });
-}
-
-export function onPath(program: string): boolean {
-  return (process.env.PATH ?? '').split(':').some((dir) => {
-    try {
-      accessSync(path.join(dir, program), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
-/** Ids of the processes in a process group (the app and everything it started). */
-export function processGroupMembers(group: number): number[] {
-  const members: number[] = [];
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      // Fields after the parenthesised command: state, ppid, pgrp, ...
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[2]) === group) members.push(Number(entry));
-    } catch {
-      // The process ended while we looked.
-    }
-  }
-  return members;
 }

@@ -4,36 +4,39 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { main } from '../../src/main.js';
-import type { NativeRequest } from '../../src/platform/webview/native-web-view.js';
-import { type FakePlatform, installFakePlatform, settle } from '../support/fakes.js';
+import { startApp } from '../../src/platform/start-app.js';
+import { type FakePlatform, installFakePlatform, type NativeCall, settle } from '../support/fakes.js';
 
-const viewId = 1;
-
-/** The whole creation order: settings first, the first load last, then the embedding. */
-const creationOrder: readonly Partial<NativeRequest>[] = [
-  { op: 'createWebView', viewId },
-  { op: 'createSettings', viewId },
-  { op: 'setBoolean', setting: 'domStorage', value: true },
-  { op: 'setBoolean', setting: 'scriptsCanOpenWindows', value: true },
-  { op: 'setBoolean', setting: 'multipleWindows', value: true },
-  { op: 'setBoolean', setting: 'overviewMode', value: true },
-  { op: 'setBoolean', setting: 'wideViewport', value: true },
-  { op: 'setBoolean', setting: 'zoomButtons', value: false },
-  { op: 'setBoolean', setting: 'builtInZoom', value: true },
-  { op: 'setUserAgent', userAgent: '' },
-  { op: 'attachNavigationClient', viewId },
-  { op: 'setBoolean', setting: 'javaScript', value: true },
-  { op: 'setWebContentsDebugging', enabled: false },
-  { op: 'setBoolean', setting: 'zoom', value: true },
-  { op: 'setBoolean', setting: 'gestureNavigation', value: true },
-  { op: 'setBoolean', setting: 'inlineMediaPlayback', value: false },
-  { op: 'setBoolean', setting: 'mediaNeedsUserGesture', value: true },
-  { op: 'setBackgroundColor', viewId, argb: 0 },
-  { op: 'addChannel', viewId, name: 'Toaster' },
-  { op: 'attachDownloadListener', viewId },
-  { op: 'attachProgressReporter', viewId },
-  { op: 'loadUrl', viewId, url: 'http://www.example.com/', headers: {} },
-  { op: 'embed', viewId },
+/** The whole creation order as calls on the native side, then the embedding in the host widget. */
+const creationOrder: readonly NativeCall[] = [
+  // 1, 2: the web view and its settings.
+  ['create'],
+  ['createSettings'],
+  // 3 to 9: what the component sets by itself.
+  ['setBoolean', 'domStorage', true],
+  ['setBoolean', 'scriptsCanOpenWindows', true],
+  ['setBoolean', 'multipleWindows', true],
+  ['setBoolean', 'overviewMode', true],
+  ['setBoolean', 'wideViewport', true],
+  ['setBoolean', 'zoomButtons', false],
+  ['setBoolean', 'builtInZoom', true],
+  // 10: the screen's settings; the empty user agent is the engine's own, debugging is process-wide.
+  ['setUserAgent', ''],
+  ['attachNavigationClient'],
+  ['setBoolean', 'javaScript', true],
+  ['setWebContentsDebugging', false],
+  ['setBoolean', 'zoom', true],
+  // Taken at creation only.
+  ['setBoolean', 'gestureNavigation', true],
+  ['setBoolean', 'inlineMediaPlayback', false],
+  // 11 to 13.
+  ['setBoolean', 'mediaNeedsUserGesture', true],
+  ['setBackgroundColor', 0],
+  ['addChannel', 'Toaster'],
+  // 14 sets no cookies; 15 to 17, the first load last, with no extra headers.
+  ['attachDownloadListener'],
+  ['attachProgressReporter'],
+  ['loadUrl', 'http://www.example.com/', {}],
 ];
 
 describe('app start', () => {
@@ -41,20 +44,14 @@ describe('app start', () => {
 
   beforeEach(() => {
     platform = installFakePlatform();
-    main();
+    startApp(platform, main);
   });
 
-  it('creates the web view with the whole configuration, the first load last', () => {
-    const requests = platform.webViews.requests;
-    assert.equal(requests.length, creationOrder.length, `got ${platform.webViews.ops().join(', ')}`);
-    creationOrder.forEach((expected, index) => {
-      const { host: _host, ...actual } = requests[index] as NativeRequest & { host?: unknown };
-      assert.deepEqual(
-        Object.fromEntries(Object.keys(expected).map((key) => [key, actual[key as keyof typeof actual]])),
-        expected,
-        `request ${index + 1}`,
-      );
-    });
+  it('creates the web view with the whole configuration, the first load last, then embeds it', () => {
+    const calls = platform.webViews.calls;
+    assert.deepEqual(calls.slice(0, -1), creationOrder);
+    assert.equal(calls.at(-1)?.[0], 'embed');
+    assert.equal(platform.webViews.views.length, 1, 'one web view');
   });
 
   it('starts with an untitled English shell and writes nothing of its own', () => {
@@ -74,12 +71,12 @@ describe('app start', () => {
         indicator: { strokeWidth: 4 },
       },
     ]);
-    const embed = platform.webViews.requests.find((request) => request.op === 'embed');
-    assert.equal(embed?.op === 'embed' && embed.host, window.built().host);
+    const embed = platform.webViews.calls.find(([method]) => method === 'embed');
+    assert.equal(embed?.[1], window.built().host);
   });
 
   it('builds again on a change of the safe area without a request to the web view', async () => {
-    platform.webViews.events.viewCreated(viewId);
+    platform.webViews.events.viewCreated();
     await settle();
     platform.webViews.clear();
 
@@ -87,7 +84,7 @@ describe('app start', () => {
     platform.toolkit.window.changeSafeArea();
     await settle();
 
-    assert.deepEqual(platform.webViews.requests, []);
+    assert.deepEqual(platform.webViews.calls, []);
     assert.equal(platform.toolkit.window.builds.length, 1, 'no widget is built anew');
     assert.deepEqual(platform.toolkit.window.built().relayouts, []);
   });

@@ -5,9 +5,8 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 import { main } from '../../src/main.js';
+import { startApp } from '../../src/platform/start-app.js';
 import { type FakePlatform, installFakePlatform, settle } from '../support/fakes.js';
-
-const viewId = 1;
 
 /** A fake page history behind the recording native side; each query and step is noted in order. */
 function fakeHistory(platform: FakePlatform, pages: string[]): { pages: string[]; steps: string[] } {
@@ -20,7 +19,7 @@ function fakeHistory(platform: FakePlatform, pages: string[]): { pages: string[]
   platform.webViews.reply('goBack', () => {
     history.steps.push('go back');
     history.pages.pop();
-    return null;
+    return undefined;
   });
   return history;
 }
@@ -43,7 +42,7 @@ describe('back action', () => {
     runnerListeners = process.rawListeners('unhandledRejection') as typeof runnerListeners;
     process.removeAllListeners('unhandledRejection');
     process.on('unhandledRejection', onUnhandled);
-    main();
+    startApp(platform, main);
   });
 
   afterEach(() => {
@@ -52,8 +51,8 @@ describe('back action', () => {
   });
 
   const pressBack = (): void => platform.toolkit.window.pressBack();
-  const viewIsOnScreen = (): void => platform.webViews.events.viewCreated(viewId);
-  const queries = (): number => platform.webViews.ops().filter((op) => op === 'canGoBack').length;
+  const viewIsOnScreen = (): void => platform.webViews.events.viewCreated();
+  const queries = (): number => platform.webViews.methods().filter((method) => method === 'canGoBack').length;
 
   it('writes 545 at once for every action, and queries the history only once the view is on screen', async () => {
     pressBack();

@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, it } from 'node:test';
-import { blockedUrlPrefix, decideNavigation } from '../../src/main.js';
+import { decideNavigation } from '../../src/main.js';
 import { setConsoleSinks } from '../../src/platform/console.js';
 import { NavigationDecision, NavigationRequest } from '../../src/platform/webview/navigation.js';
 
@@ -73,10 +73,6 @@ describe('decideNavigation', () => {
     setConsoleSinks({ lines: (line) => lines.push(line), errors: () => undefined });
   });
   afterEach(() => setConsoleSinks({ lines: () => undefined, errors: () => undefined }));
-
-  it('blocks addresses that begin with the sign-in prefix', () => {
-    assert.equal(blockedUrlPrefix, 'https://accounts.example.com/auth/login');
-  });
 
   for (const policyCase of cases) {
     it(`${policyCase.what}: ${policyCase.decision}`, () => {

@@ -12,6 +12,7 @@ import {
   CircularProgressIndicator,
   Colors,
   type EmbeddedView,
+  type EmbeddingComponents,
   LayeredStack,
   type MountedEmbeddedView,
   SafeAreaInset,
@@ -20,7 +21,8 @@ import {
 } from '../../src/platform/toolkit/nodes.js';
 import { ScreenState } from '../../src/platform/toolkit/screen.js';
 import { ShownScreen } from '../../src/platform/toolkit/shown-screen.js';
-import { FakeWindow, installFakePlatform, settle } from '../support/fakes.js';
+import { WebViewComponent } from '../../src/platform/webview/component.js';
+import { FakeWindow, installFakePlatform, RecordingWebViewSide, settle } from '../support/fakes.js';
 
 /** An embedded view that notes where it was mounted and which build's view it was handed. */
 class NotedView implements EmbeddedView {
@@ -70,11 +72,13 @@ const mountedIn: NativeWidget[] = [];
 describe('screen build', () => {
   let errors: string[];
   let window: FakeWindow;
+  let components: EmbeddingComponents;
   let log: string[];
 
   beforeEach(() => {
     errors = installFakePlatform().errors;
     window = new FakeWindow();
+    components = { webViews: new WebViewComponent(new RecordingWebViewSide()) };
     log = [];
     mountedIn.length = 0;
   });
@@ -115,7 +119,7 @@ describe('screen build', () => {
   for (const { name, tree, layout } of shownLayouts) {
     it(`shows ${name}, with the view in the host`, () => {
       window.insets = { left: 10, top: 20, right: 30, bottom: 40 };
-      new ShownScreen(window, new TreeState(tree));
+      new ShownScreen(window, new TreeState(tree), components);
       assert.deepEqual(window.builds, [layout]);
       assert.deepEqual(log, ['mount view']);
       assert.deepEqual(mountedIn, [window.built().host]);
@@ -145,7 +149,7 @@ describe('screen build', () => {
   ];
   for (const { name, tree, message } of unshowable) {
     it(`refuses ${name} with a message that says what it shows, and builds nothing`, () => {
-      assert.throws(() => new ShownScreen(window, new TreeState(tree)), message);
+      assert.throws(() => new ShownScreen(window, new TreeState(tree), components), message);
       assert.deepEqual(window.builds, []);
       assert.deepEqual(log, []);
     });
@@ -171,6 +175,7 @@ describe('screen build', () => {
         (build) => tree(build, 4),
         (build) => tree(build, 8),
       ),
+      components,
     );
 
     screen.rebuild();
@@ -205,6 +210,7 @@ describe('screen build', () => {
         () => layered(new NotedView(log, 'view outside a frame')),
         withIndicator,
       ),
+      components,
     );
 
     screen.rebuild();

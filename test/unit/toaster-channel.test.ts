@@ -4,21 +4,20 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { main } from '../../src/main.js';
+import { startApp } from '../../src/platform/start-app.js';
 import { ChannelRegistry, JavascriptChannel } from '../../src/platform/webview/channels.js';
 import { type FakePlatform, installFakePlatform, settle } from '../support/fakes.js';
-
-const viewId = 1;
 
 describe('Toaster channel in the app', () => {
   let platform: FakePlatform;
 
   beforeEach(() => {
     platform = installFakePlatform();
-    main();
+    startApp(platform, main);
   });
 
   const post = (channelName: string, text: string): void =>
-    platform.webViews.events.messagePosted(viewId, channelName, text);
+    platform.webViews.events.messagePosted(channelName, text);
   const notices = (): string[] => platform.toolkit.window.notices().shown;
 
   it('shows each posted text as a notice of the screen frame, unchanged, and writes no console line', () => {

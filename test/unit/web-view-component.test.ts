@@ -1,5 +1,5 @@
 // The web view component: rebuild comparison, newest handlers, channel names,
-// handing over the controller, and failed requests.
+// handing over the controller, and failed calls.
 
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
@@ -13,7 +13,7 @@ import {
   type WebViewConfiguration,
 } from '../../src/platform/webview/configuration.js';
 import type { WebViewController } from '../../src/platform/webview/controller.js';
-import { NavigationDecision } from '../../src/platform/webview/navigation.js';
+import { NavigationDecision, NavigationRequest } from '../../src/platform/webview/navigation.js';
 import { installFakePlatform, RecordingWebViewSide, settle } from '../support/fakes.js';
 
 const host: NativeWidget = {};
@@ -65,13 +65,13 @@ describe('web view component', () => {
     native.clear();
 
     view.update(configuration(handlers('second')));
-    assert.deepEqual(native.requests, []);
+    assert.deepEqual(native.calls, []);
 
-    native.events.pageStarted(view.viewId, 'u');
-    native.events.progressChanged(view.viewId, 50);
-    native.events.pageFinished(view.viewId, 'u');
-    void native.events.navigationRequested(view.viewId, { url: 'n', isForMainFrame: true });
-    native.events.messagePosted(view.viewId, 'Toaster', 'hi');
+    native.events.pageStarted('u');
+    native.events.progressChanged(50);
+    native.events.pageFinished('u');
+    void native.events.navigationRequested(new NavigationRequest('n', true));
+    native.events.messagePosted('Toaster', 'hi');
     assert.deepEqual(calls, [
       'second started u',
       'second progress 50',
@@ -94,10 +94,10 @@ describe('web view component', () => {
         allowsInlineMediaPlayback: true,
       }),
     );
-    assert.deepEqual(native.requests, [
-      { op: 'setUserAgent', viewId: view.viewId, userAgent: 'B' },
-      { op: 'setBoolean', viewId: view.viewId, setting: 'javaScript', value: false },
-      { op: 'setBoolean', viewId: view.viewId, setting: 'zoom', value: false },
+    assert.deepEqual(native.calls, [
+      ['setUserAgent', 'B'],
+      ['setBoolean', 'javaScript', false],
+      ['setBoolean', 'zoom', false],
     ]);
   });
 
@@ -109,23 +109,10 @@ describe('web view component', () => {
     );
     native.clear();
     view.update(configuration({ javascriptChannels: new Set([channel('B'), channel('C')]) }));
-    assert.deepEqual(native.requests, [
-      { op: 'removeChannel', viewId: view.viewId, name: 'A' },
-      { op: 'addChannel', viewId: view.viewId, name: 'C' },
+    assert.deepEqual(native.calls, [
+      ['removeChannel', 'A'],
+      ['addChannel', 'C'],
     ]);
-  });
-
-  it('reports a page message for a name that is not registered and shows nothing', () => {
-    const received: string[] = [];
-    const view = component.mount(
-      configuration({
-        javascriptChannels: new Set([new JavascriptChannel('Toaster', (m) => received.push(m.message))]),
-      }),
-      host,
-    );
-    native.events.messagePosted(view.viewId, 'toaster', 'hi');
-    assert.deepEqual(received, []);
-    assert.match(errors.join('\n'), /No channel registered with name toaster\./);
   });
 
   it('hands the controller over once, after the view is on screen, and waiters resume later', async () => {
@@ -137,43 +124,42 @@ describe('web view component', () => {
     void view.controllerReady.future.then(() => {
       resumed = true;
     });
-    native.events.viewCreated(view.viewId);
+    native.events.viewCreated();
     assert.equal(resumed, false, 'a waiter never resumes inside the call that fulfils');
-    native.events.viewCreated(view.viewId);
+    native.events.viewCreated();
     await settle();
     assert.equal(resumed, true);
     assert.equal(handedOver.length, 1);
   });
 
-  it('answers navigations with the delegate decision, after the reporting call returns', async () => {
-    const view = component.mount(
-      configuration({
-        navigationDelegate: (request) =>
-          request.url.includes('blocked') ? NavigationDecision.prevent : NavigationDecision.navigate,
-      }),
+  it('answers navigations with the delegate decision, at once when the delegate has it at once', async () => {
+    const decide = (request: NavigationRequest): NavigationDecision =>
+      request.url.includes('blocked') ? NavigationDecision.prevent : NavigationDecision.navigate;
+    component.mount(configuration({ navigationDelegate: decide }), host);
+    const events = native.events;
+    assert.equal(events.navigationRequested(new NavigationRequest('http://a/', true)), true);
+    assert.equal(events.navigationRequested(new NavigationRequest('http://blocked/', false)), false);
+
+    component.mount(
+      configuration({ navigationDelegate: (request) => Promise.resolve(decide(request)) }),
       host,
     );
-    const events = native.events;
-    const answers = await Promise.all([
-      events.navigationRequested(view.viewId, { url: 'http://a/', isForMainFrame: true }),
-      events.navigationRequested(view.viewId, { url: 'http://blocked/', isForMainFrame: false }),
-    ]);
-    assert.deepEqual(answers, [true, false]);
-    const withoutDelegate = component.mount(configuration({ navigationDelegate: undefined as never }), host);
-    assert.equal(
-      await events.navigationRequested(withoutDelegate.viewId, { url: 'x', isForMainFrame: true }),
-      true,
-    );
+    const later = native.events.navigationRequested(new NavigationRequest('http://blocked/', true));
+    assert.ok(later instanceof Promise, 'a decision that comes later is answered later');
+    assert.equal(await later, false);
+
+    component.mount(configuration({ navigationDelegate: undefined as never }), host);
+    assert.equal(native.events.navigationRequested(new NavigationRequest('x', true)), true);
   });
 
-  it('reports a failed request and goes on with the next ones', async () => {
+  it('reports a failed call and goes on with the next ones', async () => {
     native.reply(
       'setUserAgent',
       new PlatformError('channel-error', 'Unable to establish connection on channel.'),
     );
     component.mount(configuration(), host);
     await settle();
-    assert.equal(native.requests.at(-1)?.op, 'embed', 'later requests were still issued');
+    assert.equal(native.methods().at(-1), 'embed', 'later calls were still made');
     assert.equal(errors.length, 1);
     assert.match(errors[0] ?? '', /channel-error, Unable to establish connection on channel\./);
   });
@@ -183,15 +169,6 @@ describe('web view component', () => {
     native.clear();
     view.release();
     view.release();
-    assert.deepEqual(native.ops(), ['detachNavigationClient', 'releaseSettings', 'releaseWebView']);
-  });
-
-  it('rejects a can-go-back answer that is not a truth value', async () => {
-    native.reply('canGoBack', null);
-    const view = component.mount(configuration({}), host);
-    native.events.viewCreated(view.viewId);
-    const controller = await view.controllerReady.future;
-    await assert.rejects(controller.canGoBack(), /not a truth value/);
-    assert.match(errors.join('\n'), /can-go-back query failed: Error: The web view answered with null/);
+    assert.deepEqual(native.methods(), ['detachNavigationClient', 'releaseSettings', 'release']);
   });
 });

@@ -1,6 +1,7 @@
 // The root application: a home screen and the shell's settings, run by the toolkit.
 
-import { currentBackend } from '../backend.js';
+import { platformBeingStarted } from '../start-app.js';
+import { WebViewComponent } from '../webview/component.js';
 import type { LocaleCode } from './native-toolkit.js';
 import type { StatefulScreen } from './screen.js';
 import { ShownScreen } from './shown-screen.js';
@@ -31,13 +32,14 @@ export class AppShell {
   }
 }
 
-/** Hands the application to the toolkit, which runs it for the rest of the process. */
+/** Hands the application to the toolkit of the platform it is started on, which runs it for the rest of the process. */
 export function runApp(app: AppShell): void {
-  const { toolkit } = currentBackend();
-  toolkit.run({ title: app.title, supportedLocales: app.supportedLocales }, (window) => {
+  const platform = platformBeingStarted();
+  const webViews = new WebViewComponent(platform.webViews);
+  platform.toolkit.run({ title: app.title, supportedLocales: app.supportedLocales }, (window) => {
     const state = app.home.createState();
     state.setUp();
-    const screen = new ShownScreen(window, state);
+    const screen = new ShownScreen(window, state, { webViews });
     window.onSafeAreaChanged(() => screen.rebuild());
     window.onBackAction(() => screen.dispatchBackAction());
   });

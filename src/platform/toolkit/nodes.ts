@@ -2,6 +2,7 @@
 // toolkit builds its widgets from the first one and hands later ones to the
 // parts on screen.
 
+import type { WebViewComponent } from '../webview/component.js';
 import type { LayoutPosition } from './layout-position.js';
 import type { Argb, Insets, NativeWidget } from './native-toolkit.js';
 
@@ -97,7 +98,12 @@ export interface EmbeddedView {
   readonly kind: 'embedded';
   /** A later build's view of the same type updates the mounted one. */
   readonly embeddedType: string;
-  mount(host: NativeWidget, position: LayoutPosition): MountedEmbeddedView;
+  mount(host: NativeWidget, position: LayoutPosition, components: EmbeddingComponents): MountedEmbeddedView;
+}
+
+/** The platform's components that embedded views are created by, handed down from runApp. */
+export interface EmbeddingComponents {
+  readonly webViews: WebViewComponent;
 }
 
 export interface MountedEmbeddedView {

@@ -16,71 +16,61 @@ import {
 } from './configuration.js';
 import { WebViewController } from './controller.js';
 import type {
-  NativeNavigation,
-  NativeRequest,
+  NativeWebView,
   NativeWebViewEvents,
   NativeWebViewSide,
-  ViewId,
+  NavigationAnswer,
 } from './native-web-view.js';
-import { NavigationDecision, NavigationRequest } from './navigation.js';
+import { NavigationDecision, type NavigationRequest } from './navigation.js';
 
 /** The live web view behind one web view node of the screen. */
 export class MountedWebView {
-  readonly viewId: ViewId;
   readonly controllerReady = new Completion<WebViewController>();
-  readonly #component: WebViewComponent;
+  readonly #side: NativeWebViewSide;
+  readonly #native: NativeWebView;
   readonly #channels = new ChannelRegistry();
   #configuration: WebViewConfiguration;
   #applied: ComparableSettings;
   #isReleased = false;
 
-  constructor(component: WebViewComponent, viewId: ViewId, configuration: WebViewConfiguration) {
-    this.#component = component;
-    this.viewId = viewId;
+  constructor(side: NativeWebViewSide, configuration: WebViewConfiguration) {
+    this.#side = side;
+    this.#native = side.webView(this.#events());
     this.#configuration = configuration;
     this.#applied = comparableSettings(configuration);
   }
 
-  get configuration(): WebViewConfiguration {
-    return this.#configuration;
-  }
-
-  get channels(): ChannelRegistry {
-    return this.#channels;
-  }
-
   /** Creation, steps 1 to 17, then the embedding in the host widget. */
   create(host: NativeWidget): void {
-    const viewId = this.viewId;
+    const native = this.#native;
     const configuration = this.#configuration;
-    const send = (request: NativeRequest): void => this.#component.issue(request);
-    const setBoolean = (setting: Parameters<typeof booleanRequest>[1], value: boolean): void =>
-      send(booleanRequest(viewId, setting, value));
 
-    send({ op: 'createWebView', viewId });
-    send({ op: 'createSettings', viewId });
-    setBoolean('domStorage', true);
-    setBoolean('scriptsCanOpenWindows', true);
-    setBoolean('multipleWindows', true);
-    setBoolean('overviewMode', true);
-    setBoolean('wideViewport', true);
-    setBoolean('zoomButtons', false);
-    setBoolean('builtInZoom', true);
+    issue(native.create());
+    issue(native.createSettings());
+    issue(native.setBoolean('domStorage', true));
+    issue(native.setBoolean('scriptsCanOpenWindows', true));
+    issue(native.setBoolean('multipleWindows', true));
+    issue(native.setBoolean('overviewMode', true));
+    issue(native.setBoolean('wideViewport', true));
+    issue(native.setBoolean('zoomButtons', false));
+    issue(native.setBoolean('builtInZoom', true));
     this.#applySettings(undefined, this.#applied);
-    setBoolean('gestureNavigation', configuration.gestureNavigationEnabled);
-    setBoolean('inlineMediaPlayback', configuration.allowsInlineMediaPlayback);
-    setBoolean(
-      'mediaNeedsUserGesture',
-      configuration.initialMediaPlaybackPolicy !== AutoMediaPlaybackPolicy.alwaysAllow,
+    issue(native.setBoolean('gestureNavigation', configuration.gestureNavigationEnabled));
+    issue(native.setBoolean('inlineMediaPlayback', configuration.allowsInlineMediaPlayback));
+    issue(
+      native.setBoolean(
+        'mediaNeedsUserGesture',
+        configuration.initialMediaPlaybackPolicy !== AutoMediaPlaybackPolicy.alwaysAllow,
+      ),
     );
-    send({ op: 'setBackgroundColor', viewId, argb: configuration.backgroundColor });
+    issue(native.setBackgroundColor(configuration.backgroundColor));
     this.#updateChannelNames(new Set(), channelNames(configuration.javascriptChannels));
     this.#channels.refill(configuration.javascriptChannels);
     // No cookies are set before the first load.
-    send({ op: 'attachDownloadListener', viewId });
-    send({ op: 'attachProgressReporter', viewId });
-    send({ op: 'loadUrl', viewId, url: configuration.initialUrl, headers: {} });
-    send({ op: 'embed', viewId, host });
+    issue(native.attachDownloadListener());
+    issue(native.attachProgressReporter());
+    issue(native.loadUrl(configuration.initialUrl, {}));
+    issue(native.embed(host));
   }
 
   /** A later build: the newest handlers take over; only changed items reach the native side. */
@@ -97,71 +87,86 @@ export class MountedWebView {
   release(): void {
     if (this.#isReleased) return;
     this.#isReleased = true;
-    const viewId = this.viewId;
-    if (this.#applied.hasNavigationDelegate) {
-      this.#component.issue({ op: 'detachNavigationClient', viewId });
-    }
-    this.#component.issue({ op: 'releaseSettings', viewId });
-    this.#component.issue({ op: 'releaseWebView', viewId });
-    this.#component.forget(viewId);
-  }
-
-  viewCreated(controller: WebViewController): void {
-    if (this.controllerReady.isCompleted) return;
-    this.controllerReady.complete(controller);
-    this.#configuration.onWebViewCreated?.(controller);
-  }
-
-  async decide(navigation: NativeNavigation): Promise<boolean> {
-    const delegate = this.#configuration.navigationDelegate;
-    if (delegate === undefined) return true;
-    const request = new NavigationRequest(navigation.url, navigation.isForMainFrame);
-    return (await delegate(request)) === NavigationDecision.navigate;
+    if (this.#applied.hasNavigationDelegate) issue(this.#native.detachNavigationClient());
+    issue(this.#native.releaseSettings());
+    issue(this.#native.release());
   }
 
   /** The browser screen's settings, in their order; `before` undefined means creation. */
   #applySettings(before: ComparableSettings | undefined, after: ComparableSettings): void {
-    const viewId = this.viewId;
-    const send = (request: NativeRequest): void => this.#component.issue(request);
+    const native = this.#native;
     const changed = <K extends keyof ComparableSettings>(key: K): boolean =>
       before === undefined || !sameValue(before[key], after[key]);
 
-    if (changed('userAgent')) {
-      send({ op: 'setUserAgent', viewId, userAgent: after.userAgent.value });
-    }
-    // Progress reports are armed here and need no request: the reporter is always attached.
+    if (changed('userAgent')) issue(native.setUserAgent(after.userAgent.value));
+    // Progress reports are armed here and need no call: the reporter is always attached.
     if (changed('hasNavigationDelegate')) {
-      if (after.hasNavigationDelegate) send({ op: 'attachNavigationClient', viewId });
-      else if (before !== undefined) send({ op: 'detachNavigationClient', viewId });
+      if (after.hasNavigationDelegate) issue(native.attachNavigationClient());
+      else if (before !== undefined) issue(native.detachNavigationClient());
     }
     if (changed('javascriptMode')) {
-      send(booleanRequest(viewId, 'javaScript', after.javascriptMode === JavascriptMode.unrestricted));
+      issue(native.setBoolean('javaScript', after.javascriptMode === JavascriptMode.unrestricted));
     }
-    if (changed('debuggingEnabled')) {
-      send({ op: 'setWebContentsDebugging', enabled: after.debuggingEnabled });
-    }
-    if (changed('zoomEnabled')) {
-      send(booleanRequest(viewId, 'zoom', after.zoomEnabled));
-    }
+    if (changed('debuggingEnabled')) issue(this.#side.setWebContentsDebugging(after.debuggingEnabled));
+    if (changed('zoomEnabled')) issue(native.setBoolean('zoom', after.zoomEnabled));
   }
 
   /** Withdraws names that are gone, then adds the new ones; nothing is sent when both are empty. */
   #updateChannelNames(before: ReadonlySet<string>, after: ReadonlySet<string>): void {
     for (const name of before) {
-      if (!after.has(name)) this.#component.issue({ op: 'removeChannel', viewId: this.viewId, name });
+      if (!after.has(name)) issue(this.#native.removeChannel(name));
     }
     for (const name of after) {
-      if (!before.has(name)) this.#component.issue({ op: 'addChannel', viewId: this.viewId, name });
+      if (!before.has(name)) issue(this.#native.addChannel(name));
     }
+  }
+
+  /** The engine's reports, each to the newest handler of its kind; none reaches a released view's. */
+  #events(): NativeWebViewEvents {
+    const live = (): boolean => !this.#isReleased;
+    return {
+      viewCreated: () => {
+        if (!live() || this.controllerReady.isCompleted) return;
+        const controller = new WebViewController(this.#native);
+        this.controllerReady.complete(controller);
+        this.#configuration.onWebViewCreated?.(controller);
+      },
+      pageStarted: (url) => {
+        if (live() && requireText('page-started', url)) this.#configuration.onPageStarted?.(url);
+      },
+      pageFinished: (url) => {
+        if (live() && requireText('page-finished', url)) this.#configuration.onPageFinished?.(url);
+      },
+      progressChanged: (progress) => {
+        if (!Number.isInteger(progress)) {
+          reportError(new Error(`A progress report came without a whole percentage: ${String(progress)}.`));
+          return;
+        }
+        if (live()) this.#configuration.onProgress?.(progress);
+      },
+      navigationRequested: (request) => {
+        if (!live() || !requireText('navigation', request.url)) return false;
+        return this.#decide(request);
+      },
+      messagePosted: (channelName, text) => {
+        if (live()) this.#channels.deliver(channelName, text);
+      },
+    };
+  }
+
+  /** The delegate's decision; one it has at once is answered at once. */
+  #decide(request: NavigationRequest): NavigationAnswer {
+    const delegate = this.#configuration.navigationDelegate;
+    if (delegate === undefined) return true;
+    const decision = delegate(request);
+    if (typeof decision === 'string') return decision === NavigationDecision.navigate;
+    return decision.then((later) => later === NavigationDecision.navigate);
   }
 }
 
-function booleanRequest(
-  viewId: ViewId,
-  setting: Extract<NativeRequest, { op: 'setBoolean' }>['setting'],
-  value: boolean,
-): NativeRequest {
-  return { op: 'setBoolean', viewId, setting, value };
+/** Issues a call without waiting; a failure goes to the console's error report. */
+function issue(call: Promise<unknown>): void {
+  call.catch(reportError);
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -173,62 +178,15 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 export class WebViewComponent {
   readonly #native: NativeWebViewSide;
-  readonly #views = new Map<ViewId, MountedWebView>();
-  #nextViewId: ViewId = 1;
 
   constructor(native: NativeWebViewSide) {
     this.#native = native;
-    native.setEventSink(this.#events());
   }
 
   mount(configuration: WebViewConfiguration, host: NativeWidget): MountedWebView {
-    const view = new MountedWebView(this, this.#nextViewId++, configuration);
-    this.#views.set(view.viewId, view);
+    const view = new MountedWebView(this.#native, configuration);
     view.create(host);
     return view;
-  }
-
-  /** Issues a request without waiting; a failure goes to the console's error report. */
-  issue(request: NativeRequest): void {
-    this.#native.send(request).catch(reportError);
-  }
-
-  forget(viewId: ViewId): void {
-    this.#views.delete(viewId);
-  }
-
-  #events(): NativeWebViewEvents {
-    const views = this.#views;
-    const native = this.#native;
-    const find = (viewId: ViewId): MountedWebView | undefined => views.get(viewId);
-    return {
-      viewCreated(viewId) {
-        find(viewId)?.viewCreated(new WebViewController(native, viewId));
-      },
-      pageStarted(viewId, url) {
-        if (requireText('page-started', url)) find(viewId)?.configuration.onPageStarted?.(url);
-      },
-      pageFinished(viewId, url) {
-        if (requireText('page-finished', url)) find(viewId)?.configuration.onPageFinished?.(url);
-      },
-      progressChanged(viewId, progress) {
-        if (!Number.isInteger(progress)) {
-          reportError(new Error(`A progress report came without a whole percentage: ${String(progress)}.`));
-          return;
-        }
-        find(viewId)?.configuration.onProgress?.(progress);
-      },
-      navigationRequested(viewId, navigation) {
-        const view = find(viewId);
-        if (view === undefined || !requireText('navigation', navigation.url)) {
-          return Promise.resolve(false);
-        }
-        return view.decide(navigation);
-      },
-      messagePosted(viewId, channelName, text) {
-        find(viewId)?.channels.deliver(channelName, text);
-      },
-    };
   }
 }
 

@@ -1,48 +1,35 @@
 // The handle to one live web view that the app uses for its page history.
 
 import { describeError, reportError } from '../console.js';
-import type { NativeRequest, NativeWebViewSide, ViewId } from './native-web-view.js';
+import type { NativeWebView } from './native-web-view.js';
 
 export class WebViewController {
-  readonly #native: NativeWebViewSide;
-  readonly #viewId: ViewId;
+  readonly #native: NativeWebView;
 
-  constructor(native: NativeWebViewSide, viewId: ViewId) {
+  constructor(native: NativeWebView) {
     this.#native = native;
-    this.#viewId = viewId;
   }
 
   /** Whether the page history holds a page before the current one. */
-  async canGoBack(): Promise<boolean> {
-    const answer = await this.#ask({ op: 'canGoBack', viewId: this.#viewId }, 'can-go-back query');
-    if (typeof answer !== 'boolean') {
-      throw failed(
-        'can-go-back query',
-        new Error(`The web view answered with ${String(answer)}, not a truth value.`),
-      );
-    }
-    return answer;
+  canGoBack(): Promise<boolean> {
+    return said(this.#native.canGoBack(), 'can-go-back query');
   }
 
   /** Tells the web view to show the previous page; done once the view has taken the order. */
-  async goBack(): Promise<void> {
-    await this.#ask({ op: 'goBack', viewId: this.#viewId }, 'go-back step');
-  }
-
-  async #ask(request: NativeRequest, what: string): Promise<unknown> {
-    try {
-      return await this.#native.send(request);
-    } catch (error) {
-      throw failed(what, error);
-    }
+  goBack(): Promise<void> {
+    return said(this.#native.goBack(), 'go-back step');
   }
 }
 
 /**
- * Says on the console what failed, since GJS reports a rejection nobody
- * handles with its stack alone, then passes the error on unchanged.
+ * On a failure, says on the console what failed, since GJS reports a rejection
+ * nobody handles with its stack alone, then passes the error on unchanged.
  */
-function failed(what: string, error: unknown): unknown {
-  reportError(new Error(`The web view's ${what} failed: ${describeError(error)}`));
-  return error;
+async function said<T>(call: Promise<T>, what: string): Promise<T> {
+  try {
+    return await call;
+  } catch (error) {
+    reportError(new Error(`The web view's ${what} failed: ${describeError(error)}`));
+    throw error;
+  }
 }

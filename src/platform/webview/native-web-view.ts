@@ -1,10 +1,9 @@
-// The small asynchronous request interface between the web view component and
-// its native side. Each request is issued at once, in program order, and the
-// component does not wait for its answer unless it needs the value.
+// The typed interface between the web view component and its native side: one
+// method per native operation. Each call is carried out in the order it is
+// made; the component does not wait for its answer unless it needs the value.
 
 import type { NativeWidget } from '../toolkit/native-toolkit.js';
-
-export type ViewId = number;
+import type { NavigationRequest } from './navigation.js';
 
 export type BooleanSetting =
   | 'domStorage'
@@ -20,58 +19,56 @@ export type BooleanSetting =
   | 'gestureNavigation'
   | 'inlineMediaPlayback';
 
-export type NativeRequest =
-  | { readonly op: 'createWebView'; readonly viewId: ViewId }
-  | { readonly op: 'createSettings'; readonly viewId: ViewId }
-  | {
-      readonly op: 'setBoolean';
-      readonly viewId: ViewId;
-      readonly setting: BooleanSetting;
-      readonly value: boolean;
-    }
-  | { readonly op: 'setUserAgent'; readonly viewId: ViewId; readonly userAgent: string }
-  /** Process-wide: names no view. */
-  | { readonly op: 'setWebContentsDebugging'; readonly enabled: boolean }
-  /** From now on every navigation and download is put to the component. */
-  | { readonly op: 'attachNavigationClient'; readonly viewId: ViewId }
-  | { readonly op: 'detachNavigationClient'; readonly viewId: ViewId }
-  | { readonly op: 'attachDownloadListener'; readonly viewId: ViewId }
-  | { readonly op: 'attachProgressReporter'; readonly viewId: ViewId }
-  | { readonly op: 'setBackgroundColor'; readonly viewId: ViewId; readonly argb: number }
-  | { readonly op: 'addChannel'; readonly viewId: ViewId; readonly name: string }
-  | { readonly op: 'removeChannel'; readonly viewId: ViewId; readonly name: string }
-  | {
-      readonly op: 'loadUrl';
-      readonly viewId: ViewId;
-      readonly url: string;
-      readonly headers: Readonly<Record<string, string>>;
-    }
-  /** Places the native view in the toolkit's host widget; `viewCreated` follows once it is on screen. */
-  | { readonly op: 'embed'; readonly viewId: ViewId; readonly host: NativeWidget }
-  | { readonly op: 'canGoBack'; readonly viewId: ViewId }
-  | { readonly op: 'goBack'; readonly viewId: ViewId }
-  | { readonly op: 'releaseSettings'; readonly viewId: ViewId }
-  | { readonly op: 'releaseWebView'; readonly viewId: ViewId };
+/**
+ * The answer to a navigation: true lets the engine go on, false cancels. A
+ * decision the policy has at once is a plain truth value, carried out at once.
+ */
+export type NavigationAnswer = boolean | Promise<boolean>;
 
-/** A navigation or download the engine is about to carry out. */
-export interface NativeNavigation {
-  readonly url: string;
-  readonly isForMainFrame: boolean;
+/** What the native side reports about one web view, each call on the UI event loop. */
+export interface NativeWebViewEvents {
+  /** The view is on screen. */
+  viewCreated(): void;
+  pageStarted(url: string): void;
+  pageFinished(url: string): void;
+  /** Whole percent, 0 to 100. */
+  progressChanged(progress: number): void;
+  /** A navigation or download the engine is about to carry out; may throw, which cancels it. */
+  navigationRequested(request: NavigationRequest): NavigationAnswer;
+  messagePosted(channelName: string, text: string): void;
 }
 
-/** What the native side reports, each call on the UI event loop. */
-export interface NativeWebViewEvents {
-  viewCreated(viewId: ViewId): void;
-  pageStarted(viewId: ViewId, url: string): void;
-  pageFinished(viewId: ViewId, url: string): void;
-  /** Whole percent, 0 to 100. */
-  progressChanged(viewId: ViewId, progress: number): void;
-  /** Resolves true to let the engine go on, false to cancel. */
-  navigationRequested(viewId: ViewId, navigation: NativeNavigation): Promise<boolean>;
-  messagePosted(viewId: ViewId, channelName: string, text: string): void;
+/** One native web view. A failed call rejects its promise; the calls after it still go ahead. */
+export interface NativeWebView {
+  /** Creates the engine's web view; every later call is about it. */
+  create(): Promise<void>;
+  createSettings(): Promise<void>;
+  setBoolean(setting: BooleanSetting, value: boolean): Promise<void>;
+  setUserAgent(userAgent: string): Promise<void>;
+  /** From now on every navigation and download is put to `navigationRequested`. */
+  attachNavigationClient(): Promise<void>;
+  detachNavigationClient(): Promise<void>;
+  attachDownloadListener(): Promise<void>;
+  attachProgressReporter(): Promise<void>;
+  /** 32-bit ARGB. */
+  setBackgroundColor(argb: number): Promise<void>;
+  addChannel(name: string): Promise<void>;
+  removeChannel(name: string): Promise<void>;
+  loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void>;
+  /** Places the view in the toolkit's host widget; `viewCreated` follows once it is on screen. */
+  embed(host: NativeWidget): Promise<void>;
+  /** Whether the page history holds a page before the current one. */
+  canGoBack(): Promise<boolean>;
+  /** Done once the view has taken the order. */
+  goBack(): Promise<void>;
+  releaseSettings(): Promise<void>;
+  /** The view goes; no call reaches it afterwards. */
+  release(): Promise<void>;
 }
 
 export interface NativeWebViewSide {
-  send(request: NativeRequest): Promise<unknown>;
-  setEventSink(events: NativeWebViewEvents): void;
+  /** A handle for one web view, whose reports go to `events`; nothing is created before its `create()`. */
+  webView(events: NativeWebViewEvents): NativeWebView;
+  /** Process-wide: every view, and every view created later. */
+  setWebContentsDebugging(enabled: boolean): Promise<void>;
 }

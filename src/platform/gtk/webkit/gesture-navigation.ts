@@ -21,8 +21,7 @@ export function assumeSwipeDeviceForMeasurement(): void {
 }
 
 export function applyGestureNavigation(settings: WebKit.Settings, requested: boolean): void {
-  waiting.get(settings)?.();
-  waiting.delete(settings);
+  stopGestureNavigation(settings);
   settings.enable_back_forward_navigation_gestures = false;
   if (!requested) return;
   const seat: InputSeat | undefined = assumeSwipeDevice
@@ -33,6 +32,12 @@ export function applyGestureNavigation(settings: WebKit.Settings, requested: boo
     settings.enable_back_forward_navigation_gestures = true;
   });
   waiting.set(settings, stop);
+}
+
+/** The view is going: a wait for a swipe device stops. */
+export function stopGestureNavigation(settings: WebKit.Settings): void {
+  waiting.get(settings)?.();
+  waiting.delete(settings);
 }
 
 function defaultSeat(): InputSeat | undefined {

@@ -11,7 +11,7 @@ import Gio from 'gi://Gio';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
 import { connect, type Disconnect } from '../../signal-connections.js';
-import type { OfferNavigation } from '../navigation/navigation-client.js';
+import { answerLater, type OfferNavigation, offerForPage } from '../navigation/carry-out.js';
 
 interface SaveItem {
   /** The engine's own English label, mnemonic included. */
@@ -77,7 +77,7 @@ function askingItem(
   // The action goes with the menu, and its handler with it.
   connect(action, {
     activate: () => {
-      offer({ url, isForMainFrame: true }).then((allowed) => {
+      answerLater(() => offerForPage(offer, url)).then((allowed) => {
         if (allowed) save(url);
       }, reportError);
     },

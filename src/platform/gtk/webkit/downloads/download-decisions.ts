@@ -6,8 +6,7 @@
 // to a save the user asked for (allowed already) is downloaded whatever it is.
 
 import type WebKit from 'gi://WebKit?version=6.0';
-import { carryOut } from '../navigation/carry-out.js';
-import type { OfferNavigation } from '../navigation/navigation-client.js';
+import { carryOut, type OfferNavigation, offerForPage } from '../navigation/carry-out.js';
 import { isAttachment } from './content-disposition.js';
 import type { RequestedDownloads } from './requested-downloads.js';
 import type { ViewDownloads } from './view-downloads.js';
@@ -26,10 +25,14 @@ export function decideResponse(
     return true;
   }
   if (!isDownload(decision)) return false;
-  carryOut(decision, offer({ url, isForMainFrame: true }), () => {
-    downloads.expectDecided(url);
-    decision.download();
-  });
+  carryOut(
+    decision,
+    () => offerForPage(offer, url),
+    () => {
+      downloads.expectDecided(url);
+      decision.download();
+    },
+  );
   return true;
 }
 

@@ -5,11 +5,13 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
+import type { NavigationAnswer } from '../../../webview/native-web-view.js';
 import { connect, type Disconnect } from '../../signal-connections.js';
+import { answerLater } from '../navigation/carry-out.js';
 import { releaseDownloadPath, reserveDownloadPath } from './download-folder.js';
 
-/** Puts a download nobody has decided yet to the policy; resolves true to save it. */
-export type DownloadDecider = (url: string) => Promise<boolean>;
+/** Puts a download nobody has decided yet to the policy; true saves it. */
+export type DownloadDecider = (url: string) => NavigationAnswer;
 
 export class ViewDownloads {
   readonly #view: WebKit.WebView;
@@ -55,7 +57,8 @@ export class ViewDownloads {
       this.#decided.splice(decided, 1);
       answer = Promise.resolve(true);
     } else {
-      answer = this.#decider?.(url) ?? Promise.resolve(true);
+      const decider = this.#decider;
+      answer = decider === undefined ? Promise.resolve(true) : answerLater(() => decider(url));
     }
     saveOnceAllowed(download, answer);
   }

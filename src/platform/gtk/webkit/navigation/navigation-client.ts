@@ -4,14 +4,15 @@
 // downloads are each put once; loads the component started itself are not.
 
 import WebKit from 'gi://WebKit?version=6.0';
-import type { NativeNavigation } from '../../../webview/native-web-view.js';
+import type { NavigationAnswer } from '../../../webview/native-web-view.js';
+import { NavigationRequest } from '../../../webview/navigation.js';
 import { connect } from '../../signal-connections.js';
 import { askBeforeSaving } from '../downloads/context-menu-saving.js';
 import { decideResponse } from '../downloads/download-decisions.js';
 import { RequestedDownloads } from '../downloads/requested-downloads.js';
 import type { ViewDownloads } from '../downloads/view-downloads.js';
 import { setEngineFeatures } from '../engine-features.js';
-import { carryOut } from './carry-out.js';
+import { carryOut, type OfferNavigation, offerForPage } from './carry-out.js';
 import { handOffToDesktop } from './desktop-hand-off.js';
 import { FrameClassifier } from './frame-classifier.js';
 import { offerNewWindowRequests } from './new-window-requests.js';
@@ -20,8 +21,6 @@ import type { SelfStartedLoads } from './self-started-loads.js';
 export interface NavigationClient {
   detach(): void;
 }
-
-export type OfferNavigation = (navigation: NativeNavigation) => Promise<boolean>;
 
 export interface NavigationClientParts {
   readonly loads: SelfStartedLoads;
@@ -41,7 +40,7 @@ export function attachNavigationClient(
   setEngineFeatures(view.get_settings(), earlyContacts);
   const frames = new FrameClassifier(view);
   const stopNewWindows = offerNewWindowRequests(view, parts.loads, offer);
-  parts.downloads.setDecider((url) => offer({ url, isForMainFrame: true }));
+  parts.downloads.setDecider((url) => offerForPage(offer, url));
   const requested = new RequestedDownloads(view, parts.loads);
   const stopAskingBeforeSaving = askBeforeSaving(view, offer, (url) => requested.save(url));
 
@@ -60,13 +59,18 @@ export function attachNavigationClient(
           }
           const url = action.get_request().get_uri();
           const byUser = action.is_user_gesture();
-          const answer = Promise.resolve(frames.isForMainFrame(action))
-            .then((isForMainFrame) => offer({ url, isForMainFrame }))
-            .then((allowed) => {
-              if (allowed) handOffToDesktop(url, byUser);
-              return allowed;
-            });
-          carryOut(decision, answer);
+          // Known at once in most cases; a frame's report may still be on its way.
+          const isForMainFrame = frames.isForMainFrame(action);
+          const ask = (forMainFrame: boolean): NavigationAnswer =>
+            offer(new NavigationRequest(url, forMainFrame));
+          carryOut(
+            decision,
+            () => (typeof isForMainFrame === 'boolean' ? ask(isForMainFrame) : isForMainFrame.then(ask)),
+            () => {
+              handOffToDesktop(url, byUser);
+              decision.use();
+            },
+          );
           return true;
         }
         case WebKit.PolicyDecisionType.NEW_WINDOW_ACTION:

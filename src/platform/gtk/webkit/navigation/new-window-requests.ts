@@ -7,8 +7,8 @@
 import type WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
 import { connect, type Disconnect } from '../../signal-connections.js';
+import { answerLater, type OfferNavigation, offerForPage } from './carry-out.js';
 import { handOffToDesktop } from './desktop-hand-off.js';
-import type { OfferNavigation } from './navigation-client.js';
 import type { SelfStartedLoads } from './self-started-loads.js';
 
 export function offerNewWindowRequests(
@@ -22,7 +22,8 @@ export function offerNewWindowRequests(
       const request = action.get_request();
       const url = request.get_uri();
       const byUser = action.is_user_gesture();
-      offer({ url, isForMainFrame: true }).then((allowed) => {
+      // Acted on from a later job: the load starts once the engine's `create` emission has returned.
+      answerLater(() => offerForPage(offer, url)).then((allowed) => {
         if (allowed) handOffToDesktop(url, byUser);
         // An empty window (window.open() with no address) has no page to show
         // here; loading about:blank would only wipe the page on screen.

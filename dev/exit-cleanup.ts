@@ -1,5 +1,5 @@
-// Last-resort clean-up: whatever the bench started is killed, and its temporary folders removed,
-// when the bench exits in any way, also on Ctrl+C, SIGTERM or SIGHUP.
+// Last-resort clean-up for the tests and the benches: whatever a run started is killed, and its
+// temporary folders removed, when the process exits in any way, also on Ctrl+C, SIGTERM or SIGHUP.
 
 const cleanups = new Set<() => void>();
 let hooksInstalled = false;
@@ -22,7 +22,7 @@ function installHooks(): void {
   process.on('exit', runCleanups);
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     const onSignal = (): void => {
-      process.stderr.write(`\nbench: ${signal}, stopping everything it started.\n`);
+      process.stderr.write(`\n${signal}: stopping everything this run started.\n`);
       runCleanups();
       // Die of the same signal, so that the calling shell stops too.
       process.removeListener(signal, onSignal);
@@ -32,7 +32,10 @@ function installHooks(): void {
   }
 }
 
-/** Registers a synchronous clean-up; the returned function unregisters it once done the orderly way. */
+/**
+ * Registers a synchronous clean-up, run at exit unless the returned function unregisters it first
+ * (once the orderly way has cleaned up).
+ */
 export function onExitCleanUp(cleanup: () => void): () => void {
   installHooks();
   cleanups.add(cleanup);

@@ -1,21 +1,26 @@
-// One Xvfb display that every launch of a bench run shares, as a desktop has one display server
-// that is up long before any app starts. `-displayfd` lets Xvfb pick a free display number, so
-// the bench never races the tests for one.
+// A virtual X display (Xvfb). `-displayfd` lets Xvfb pick a free display number and write it to
+// fd 3, so parallel tests and benches never race for one. The server is killed when this process
+// exits, however it ends.
 
 import { spawn } from 'node:child_process';
 import type { Readable } from 'node:stream';
-import { onExitCleanUp } from './cleanup.js';
+import { onExitCleanUp } from './exit-cleanup.js';
 import { signalQuietly } from './process-tree.js';
 
-export interface DisplayServer {
+export interface VirtualDisplay {
   /** ':N' */
   readonly display: string;
-  stop(): Promise<void>;
+  /** SIGTERM, then SIGKILL when the server is still there after `graceMs`. */
+  stop(graceMs?: number): Promise<void>;
+  /** SIGKILL at once; for exit handlers, which cannot wait. */
+  killNow(): void;
 }
 
-export async function startDisplayServer(screen: string, timeoutMs = 15_000): Promise<DisplayServer> {
+/** `screen` is WIDTHxHEIGHTxDEPTH. */
+export async function startVirtualDisplay(screen: string, timeoutMs = 15_000): Promise<VirtualDisplay> {
   const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp', '-noreset'], {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    // Its own process group: a Ctrl+C reaches the run, which stops the apps on it first.
     detached: true,
   });
   const pid = server.pid;
@@ -23,7 +28,8 @@ export async function startDisplayServer(screen: string, timeoutMs = 15_000): Pr
     const failure = await new Promise<Error>((resolve) => server.once('error', resolve));
     throw new Error(`Could not start Xvfb: ${failure.message}`);
   }
-  const forget = onExitCleanUp(() => signalQuietly(pid, 'SIGKILL'));
+  const killNow = (): void => signalQuietly(pid, 'SIGKILL');
+  const forget = onExitCleanUp(killNow);
   const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
 
   let stderr = '';
@@ -46,16 +52,32 @@ export async function startDisplayServer(screen: string, timeoutMs = 15_000): Pr
       );
     });
     displayPipe.destroy();
+    let stopped: Promise<void> | undefined;
     return {
       display: `:${number}`,
-      async stop() {
-        signalQuietly(pid, 'SIGTERM');
-        await exited;
-        forget();
+      killNow,
+      stop(graceMs = 5000) {
+        stopped ??= (async () => {
+          signalQuietly(pid, 'SIGTERM');
+          let graceTimer: NodeJS.Timeout | undefined;
+          await Promise.race([
+            exited,
+            new Promise<void>((resolve) => {
+              graceTimer = setTimeout(() => {
+                killNow();
+                resolve();
+              }, graceMs);
+            }),
+          ]);
+          clearTimeout(graceTimer);
+          await exited;
+          forget();
+        })();
+        return stopped;
       },
     };
   } catch (error: unknown) {
-    signalQuietly(pid, 'SIGKILL');
+    killNow();
     await exited;
     forget();
     throw error;

@@ -1,5 +1,6 @@
-// What /proc says about processes: their parent, group and name, the tree below a process,
-// and stopping a whole tree (also the parts that left the group or were handed to init).
+// What /proc says about processes: their parent, group and name, the tree below a process or the
+// members of a group, and stopping a whole launch (also the parts that left the group or were
+// handed to init).
 
 import { readdirSync, readFileSync } from 'node:fs';
 
@@ -57,6 +58,13 @@ export function subtree(root: number, processes: readonly ProcessInfo[]): Proces
     tree.push(...(children.get(tree[i]?.pid ?? -1) ?? []));
   }
   return tree;
+}
+
+/** Ids of the processes in a process group (an app and everything it started that kept the group). */
+export function processGroupMembers(group: number): number[] {
+  return readAllProcesses()
+    .filter((info) => info.pgrp === group)
+    .map((info) => info.pid);
 }
 
 /**

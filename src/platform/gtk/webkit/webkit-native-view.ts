@@ -1,0 +1,257 @@
+// One web view of the component over WebKit.WebView: carries out each call at
+// once, in the order it is made, and reports the engine's events to the
+// component. Releasing the view disconnects every handler it connected.
+
+import Gdk from 'gi://Gdk?version=4.0';
+import GLib from 'gi://GLib';
+import type Gtk from 'gi://Gtk?version=4.0';
+import WebKit from 'gi://WebKit?version=6.0';
+import { channelError, PlatformError } from '../../platform-error.js';
+import type { NativeWidget } from '../../toolkit/native-toolkit.js';
+import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../webview/native-web-view.js';
+import { connect, type Disconnect } from '../signal-connections.js';
+import { ViewDownloads } from './downloads/view-downloads.js';
+import { stopGestureNavigation } from './gesture-navigation.js';
+import { BackStep } from './navigation/back-step.js';
+import { watchPresses } from './navigation/desktop-hand-off.js';
+import { attachNavigationClient, type NavigationClient } from './navigation/navigation-client.js';
+import { SelfStartedLoads } from './navigation/self-started-loads.js';
+import { watchRootBackground } from './page-background/root-background-watch.js';
+import { reportPageLoads, reportProgress } from './page-load-reports.js';
+import { ScriptChannels } from './script-channels.js';
+import { watchWebProcess } from './web-process-watch.js';
+import { applyBooleanSetting } from './webkit-settings.js';
+
+/** What the views of one process share. */
+export interface SharedByViews {
+  readonly liveViews: Set<WebKit.WebView>;
+  developerExtras: boolean;
+  networkSession(): WebKit.NetworkSession;
+}
+
+interface LiveView {
+  readonly view: WebKit.WebView;
+  readonly channels: ScriptChannels;
+  readonly loads: SelfStartedLoads;
+  readonly downloads: ViewDownloads;
+  readonly back: BackStep;
+  /** The view's own signal handlers, disconnected when it is released. */
+  readonly disconnects: Disconnect[];
+  navigation: NavigationClient | undefined;
+  progressReported: boolean;
+  settings: WebKit.Settings | undefined;
+}
+
+export class WebKitNativeView implements NativeWebView {
+  readonly #shared: SharedByViews;
+  readonly #events: NativeWebViewEvents;
+  #live: LiveView | undefined;
+  #isCreated = false;
+
+  constructor(shared: SharedByViews, events: NativeWebViewEvents) {
+    this.#shared = shared;
+    this.#events = events;
+  }
+
+  create(): Promise<void> {
+    return carriedOut(() => {
+      if (this.#isCreated) throw new PlatformError('view-exists', 'The web view exists already.');
+      this.#isCreated = true;
+      this.#live = this.#createView();
+    });
+  }
+
+  createSettings(): Promise<void> {
+    return this.#carry((live) => {
+      live.settings = live.view.get_settings();
+      live.settings.enable_developer_extras = this.#shared.developerExtras;
+    });
+  }
+
+  setBoolean(setting: BooleanSetting, value: boolean): Promise<void> {
+    return this.#carry((live) => applyBooleanSetting(live.view, settingsOf(live), setting, value));
+  }
+
+  setUserAgent(userAgent: string): Promise<void> {
+    // The empty text reads back as the engine's own default user agent.
+    return this.#carry((live) => {
+      settingsOf(live).user_agent = userAgent;
+    });
+  }
+
+  attachNavigationClient(): Promise<void> {
+    return this.#carry((live) => {
+      live.navigation ??= attachNavigationClient(live.view, live, (request) =>
+        this.#events.navigationRequested(request),
+      );
+    });
+  }
+
+  detachNavigationClient(): Promise<void> {
+    return this.#carry((live) => {
+      live.navigation?.detach();
+      live.navigation = undefined;
+    });
+  }
+
+  attachDownloadListener(): Promise<void> {
+    // Downloads are decided with the navigations: the navigation client puts
+    // them to the policy. From here on each download of the view is saved
+    // under a fresh name, with or without a navigation client, so that no file
+    // of the user's is overwritten.
+    return this.#carry((live) => live.downloads.listen());
+  }
+
+  attachProgressReporter(): Promise<void> {
+    return this.#carry((live) => {
+      if (live.progressReported) return;
+      live.progressReported = true;
+      live.disconnects.push(reportProgress(live.view, (progress) => this.#events.progressChanged(progress)));
+    });
+  }
+
+  setBackgroundColor(argb: number): Promise<void> {
+    return this.#carry((live) => live.view.set_background_color(rgbaOf(argb)));
+  }
+
+  addChannel(name: string): Promise<void> {
+    return this.#carry((live) => live.channels.add(name));
+  }
+
+  removeChannel(name: string): Promise<void> {
+    return this.#carry((live) => live.channels.remove(name));
+  }
+
+  loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
+    return this.#carry((live) => live.loads.loadUri(url, headers));
+  }
+
+  embed(host: NativeWidget): Promise<void> {
+    return this.#carry((live) => this.#embed(live, host as unknown as Gtk.Box));
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.#carry((live) => live.back.canGoBack());
+  }
+
+  goBack(): Promise<void> {
+    return this.#carry((live) => live.back.goBack());
+  }
+
+  releaseSettings(): Promise<void> {
+    return this.#carry((live) => {
+      live.settings = undefined;
+    });
+  }
+
+  release(): Promise<void> {
+    return this.#carry((live) => {
+      this.#live = undefined;
+      this.#shared.liveViews.delete(live.view);
+      live.navigation?.detach();
+      live.downloads.detach();
+      live.channels.removeAll();
+      // Unmapping tells the view's watchers it is off screen; then they go.
+      live.view.unparent();
+      for (const disconnect of live.disconnects.splice(0)) disconnect();
+      stopGestureNavigation(live.view.get_settings());
+    });
+  }
+
+  /** Carries out `work` on the live view; a view not created or released is out of reach. */
+  #carry<T>(work: (live: LiveView) => T): Promise<T> {
+    return carriedOut(() => {
+      const live = this.#live;
+      if (live === undefined) throw channelError();
+      return work(live);
+    });
+  }
+
+  #createView(): LiveView {
+    const contentManager = new WebKit.UserContentManager();
+    const view = new WebKit.WebView({
+      network_session: this.#shared.networkSession(),
+      user_content_manager: contentManager,
+      hexpand: true,
+      vexpand: true,
+    });
+    const events = this.#events;
+    const loads = new SelfStartedLoads(view);
+    // Before the navigation client, which ends the emission of the policy signal.
+    const back = new BackStep(view);
+    const live: LiveView = {
+      view,
+      channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
+      loads,
+      downloads: new ViewDownloads(view, this.#shared.networkSession()),
+      back,
+      disconnects: [
+        () => loads.detach(),
+        () => back.detach(),
+        watchWebProcess(view),
+        watchPresses(view),
+        // Lets what lies under the view stop drawing while an opaque page covers it.
+        watchRootBackground(view),
+        reportPageLoads(view, {
+          started: (url) => events.pageStarted(url),
+          finished: (url) => events.pageFinished(url),
+        }),
+      ],
+      navigation: undefined,
+      progressReported: false,
+      settings: undefined,
+    };
+    this.#shared.liveViews.add(view);
+    return live;
+  }
+
+  #embed(live: LiveView, host: Gtk.Box): void {
+    const { view } = live;
+    host.append(view);
+    // The controller is handed over once the view is on screen.
+    const reportCreated = (): void => {
+      GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
+        if (this.#live === live) this.#events.viewCreated();
+        return GLib.SOURCE_REMOVE;
+      });
+    };
+    if (view.get_mapped()) {
+      reportCreated();
+      return;
+    }
+    const disconnect = connect(view, {
+      map: () => {
+        disconnect();
+        reportCreated();
+      },
+    });
+    live.disconnects.push(disconnect);
+  }
+}
+
+/** The result of `work` as a promise; what it throws, as a rejection with a platform error. */
+function carriedOut<T>(work: () => T): Promise<T> {
+  try {
+    return Promise.resolve(work());
+  } catch (error) {
+    return Promise.reject(error instanceof PlatformError ? error : nativeError(error));
+  }
+}
+
+function settingsOf(live: LiveView): WebKit.Settings {
+  live.settings ??= live.view.get_settings();
+  return live.settings;
+}
+
+function rgbaOf(argb: number): Gdk.RGBA {
+  const rgba = new Gdk.RGBA();
+  rgba.alpha = ((argb >>> 24) & 0xff) / 255;
+  rgba.red = ((argb >>> 16) & 0xff) / 255;
+  rgba.green = ((argb >>> 8) & 0xff) / 255;
+  rgba.blue = (argb & 0xff) / 255;
+  return rgba;
+}
+
+function nativeError(error: unknown): PlatformError {
+  return new PlatformError('native-error', error instanceof Error ? error.message : String(error), error);
+}
