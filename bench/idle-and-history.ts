@@ -8,16 +8,17 @@
 // - History memory: the tree's RSS and PSS before and after --navigations (default 300) same-site
 //   link navigations, each page clicking its link to the next once loaded, at each window size of
 //   --sizes, with the RSS growth per process. `app-with-swipe` is the app with gesture navigation in
-//   effect, as on a machine with a touchscreen (bench/app-with-swipe.js). `bare` keeps the engine's
-//   defaults, as in the other benches; without a GPU, `bare-cairo` is the bare engine drawing as the
-//   app then does (cairo, no compositing), which changes what the engine keeps per page.
+//   effect, as on a machine with a touchscreen (bench/app-with-swipe.js). `bare` draws as the app
+//   does (it imports the app's rendering choice, see bench/bare-navigation.js); without a GPU,
+//   `bare-cairo` is the bare engine painting without compositing (the app's earlier choice), which
+//   changes what the engine keeps per page. --contenders runs only some of them.
 //
 // Contenders run one after the other, interleaved, in --rounds rounds (default 3); the table shows
 // medians with their range and the ratio of medians to the bare engine.
 // Run after the build: `node build/bench/idle-and-history.js [--rounds N] [--parts idle,history]
 // [--pages opaque,transparent] [--idle-seconds 20] [--settle-ms 3000] [--navigations 300]
-// [--sizes 420x740,1280x1000]`. --settle-ms is the wait after the load (and after sizing the
-// window) before a reading starts.
+// [--sizes 420x740,1280x1000] [--contenders app,app-with-swipe,bare,bare-cairo]`. --settle-ms is the
+// wait after the load (and after sizing the window) before a reading starts.
 
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -41,6 +42,7 @@ const { values: options } = parseArgs({
     navigations: { type: 'string', default: '300' },
     sizes: { type: 'string', default: '420x740,1280x1000' },
     'settle-ms': { type: 'string', default: '3000' },
+    contenders: { type: 'string', default: 'app,app-with-swipe,bare,bare-cairo' },
   },
 });
 const wholeNumber = (name: string, text: string | undefined): number => {
@@ -105,9 +107,9 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 const finishedLine = (url: string): string => `Page finished loading: ${url}`;
 const runTimeoutMs = 180_000;
 
-// Without a GPU the app's launcher has GTK draw with cairo and the engine paint without compositing
-// (src/platform/gtk/startup/rendering-choice.ts); `bare-cairo` gets the same variables, so that the
-// comparison is of the app, not of a way to draw.
+// Without a GPU the app draws with cairo and composites with GL (src/platform/gtk/startup/
+// rendering-choice.ts), and so does `bare`; `bare-cairo` also switches compositing off, as the app's
+// earlier choice did (a variable the user has set is kept by the rendering choice).
 const noGpu =
   !(existsSync('/dev/dri') && readdirSync('/dev/dri').some((name) => /^renderD\d+$/.test(name))) &&
   !existsSync('/dev/nvidiactl');
@@ -116,7 +118,11 @@ const cairoEnvironment = {
   GDK_DEBUG: 'gl-disable',
   WEBKIT_DISABLE_COMPOSITING_MODE: '1',
 };
-const bares: Contender[] = noGpu ? ['bare', 'bare-cairo'] : ['bare'];
+const chosen = new Set((options.contenders ?? '').split(','));
+const bareKinds: readonly Contender[] = noGpu ? ['bare', 'bare-cairo'] : ['bare'];
+const bares = bareKinds.filter((name) => chosen.has(name));
+const appKinds: readonly Contender[] = ['app', 'app-with-swipe'];
+const apps = appKinds.filter((name) => chosen.has(name));
 
 async function launch(contender: Contender): Promise<AppUnderTest> {
   const command = commands[contender];
@@ -220,8 +226,8 @@ try {
   for (let round = 0; round < rounds; round++) {
     // Alternate which one goes first, so that a drift on the machine falls on both.
     const idleOrder: Contender[] = round % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-    const historyOrder: Contender[] =
-      round % 2 === 0 ? ['app', ...bares, 'app-with-swipe'] : ['app-with-swipe', ...bares, 'app'];
+    const inOrder: Contender[] = [apps[0], ...bares, apps[1]].filter((name) => name !== undefined);
+    const historyOrder = round % 2 === 0 ? inOrder : [...inOrder].reverse();
     if (parts.has('idle')) {
       for (const { label, html } of idleCases) {
         for (const contender of idleOrder) {
@@ -282,7 +288,7 @@ if (history.size > 0) {
   out.push(`Memory growth over ${navigations} navigations, MiB, median (min–max) of ${rounds} rounds:`);
   const rss = (results: readonly HistoryResult[]): number[] => results.map((result) => result.rssMiB);
   const pss = (results: readonly HistoryResult[]): number[] => results.map((result) => result.pssMiB);
-  const contenders: Contender[] = ['app', 'app-with-swipe', ...bares];
+  const contenders: Contender[] = [...apps, ...bares];
   const rows = sizes.flatMap(({ label }) => {
     const results = (contender: Contender): HistoryResult[] => history.get(`${label}|${contender}`) ?? [];
     const measured = contenders.map((contender) => [
@@ -290,7 +296,7 @@ if (history.size > 0) {
       spread(rss(results(contender)), 1),
       spread(pss(results(contender)), 1),
     ]);
-    const ratios = (['app', 'app-with-swipe'] as const).flatMap((contender) =>
+    const ratios = apps.flatMap((contender) =>
       bares.map((bare) => [
         `${label}, ratio ${contender}/${bare}`,
         ratio(rss(results(contender)), rss(results(bare))),
