@@ -6,13 +6,14 @@ import { setProcessExit } from '../../src/platform/process.js';
 import type {
   Insets,
   NativeNoticeSurface,
+  NativeScreen,
   NativeToolkit,
   NativeWidget,
   NativeWindow,
   NoticeContent,
   NoticeSurfaceEvents,
+  ScreenLayout,
   ShellSettings,
-  WidgetDescription,
 } from '../../src/platform/toolkit/native-toolkit.js';
 import type {
   BooleanSetting,
@@ -145,12 +146,6 @@ export class RecordingWebView implements NativeWebView {
   }
 }
 
-export interface FakeWidget extends NativeWidget {
-  readonly id: number;
-  description: WidgetDescription;
-  children: FakeWidget[];
-}
-
 /**
  * A notice strip that moves only when the test says so: `arrive()` reports the
  * notice fully on screen, `leave()` reports it gone, `swipeAway()` is the user.
@@ -207,56 +202,42 @@ export class FakeNoticeSurface implements NativeNoticeSurface {
   }
 }
 
+/** The screen's widgets: the host of the embedded view, the notice strip, and every later layout. */
+export class FakeScreen implements NativeScreen {
+  readonly host: NativeWidget = {};
+  readonly notices = new FakeNoticeSurface();
+  readonly relayouts: ScreenLayout[] = [];
+
+  relayout(layout: ScreenLayout): void {
+    this.relayouts.push(layout);
+  }
+}
+
 export class FakeWindow implements NativeWindow {
-  readonly created: FakeWidget[] = [];
-  readonly updates: { widget: FakeWidget; description: WidgetDescription }[] = [];
-  readonly noticeSurfaces = new Map<FakeWidget, FakeNoticeSurface>();
-  root: FakeWidget | undefined;
+  /** Every layout the screen was built with; the toolkit builds it once. */
+  readonly builds: ScreenLayout[] = [];
+  screen: FakeScreen | undefined;
   closed = 0;
   insets: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
   #back: () => void = () => undefined;
-  #area: () => void = () => undefined;
+  #safeArea: () => void = () => undefined;
 
-  create(description: WidgetDescription): NativeWidget {
-    const widget: FakeWidget = { id: this.created.length + 1, description, children: [] };
-    this.created.push(widget);
-    return widget;
-  }
-
-  update(widget: NativeWidget, description: WidgetDescription): void {
-    const fake = widget as FakeWidget;
-    fake.description = description;
-    this.updates.push({ widget: fake, description });
-  }
-
-  setChildren(parent: NativeWidget, children: readonly NativeWidget[]): void {
-    (parent as FakeWidget).children = children as FakeWidget[];
-  }
-
-  setRoot(widget: NativeWidget): void {
-    this.root = widget as FakeWidget;
-  }
-
-  noticeSurface(frame: NativeWidget): NativeNoticeSurface {
-    const key = frame as FakeWidget;
-    let surface = this.noticeSurfaces.get(key);
-    if (surface === undefined) {
-      surface = new FakeNoticeSurface();
-      this.noticeSurfaces.set(key, surface);
-    }
-    return surface;
+  build(layout: ScreenLayout): NativeScreen {
+    this.builds.push(layout);
+    this.screen = new FakeScreen();
+    return this.screen;
   }
 
   safeAreaInsets(): Insets {
     return this.insets;
   }
 
-  onBackAction(handler: () => void): void {
-    this.#back = handler;
+  onSafeAreaChanged(handler: () => void): void {
+    this.#safeArea = handler;
   }
 
-  onAvailableAreaChanged(handler: () => void): void {
-    this.#area = handler;
+  onBackAction(handler: () => void): void {
+    this.#back = handler;
   }
 
   close(): void {
@@ -268,16 +249,21 @@ export class FakeWindow implements NativeWindow {
     this.#back();
   }
 
-  /** The window size or the on-screen keyboard changed. */
-  changeArea(): void {
-    this.#area();
+  /** The system's safe area changed (to `insets`, when given): the screen is built again. */
+  changeSafeArea(insets?: Insets): void {
+    if (insets !== undefined) this.insets = insets;
+    this.#safeArea();
   }
 
-  /** The only notice surface, of the only frame. */
+  /** The screen's widgets; the screen must have been built. */
+  built(): FakeScreen {
+    if (this.screen === undefined) throw new Error('The screen has not been built.');
+    return this.screen;
+  }
+
+  /** The notice strip of the screen's frame. */
   notices(): FakeNoticeSurface {
-    const [surface] = this.noticeSurfaces.values();
-    if (surface === undefined) throw new Error('No frame has shown a notice surface.');
-    return surface;
+    return this.built().notices;
   }
 }
 

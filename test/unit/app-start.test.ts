@@ -5,13 +5,7 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { main } from '../../src/main.js';
 import { startApp } from '../../src/platform/start-app.js';
-import {
-  type FakePlatform,
-  type FakeWidget,
-  installFakePlatform,
-  type NativeCall,
-  settle,
-} from '../support/fakes.js';
+import { type FakePlatform, installFakePlatform, type NativeCall, settle } from '../support/fakes.js';
 
 /** The whole creation order as calls on the native side, then the embedding in the host widget. */
 const creationOrder: readonly NativeCall[] = [
@@ -69,56 +63,40 @@ describe('app start', () => {
   });
 
   it('lays the screen out as a white frame over a safe area with the indicator under the web view', () => {
-    const describe = (widget: FakeWidget): unknown => ({
-      ...widget.description,
-      ...(widget.children.length > 0 ? { children: widget.children.map(describe) } : {}),
-    });
-    const root = platform.toolkit.window.root;
-    assert.ok(root);
-    assert.deepEqual(describe(root), {
-      type: 'frame',
-      background: 0xffffffff,
-      children: [
-        {
-          type: 'inset',
-          padding: { left: 0, top: 0, right: 0, bottom: 0 },
-          children: [
-            {
-              type: 'layers',
-              children: [
-                { type: 'center', children: [{ type: 'progress', strokeWidth: 4 }] },
-                { type: 'host' },
-              ],
-            },
-          ],
-        },
-      ],
-    });
+    const window = platform.toolkit.window;
+    assert.deepEqual(window.builds, [
+      {
+        background: 0xffffffff,
+        padding: { left: 0, top: 0, right: 0, bottom: 0 },
+        indicator: { strokeWidth: 4 },
+      },
+    ]);
     const embed = platform.webViews.calls.find(([method]) => method === 'embed');
-    assert.equal(embed?.[1], root.children[0]?.children[0]?.children[1]);
+    assert.equal(embed?.[1], window.built().host);
   });
 
-  it('rebuilds on a change of the available area without a request to the web view', async () => {
+  it('builds again on a change of the safe area without a request to the web view', async () => {
     platform.webViews.events.viewCreated();
     await settle();
-    const created = platform.toolkit.window.created.length;
     platform.webViews.clear();
 
-    platform.toolkit.window.changeArea();
-    platform.toolkit.window.changeArea();
+    platform.toolkit.window.changeSafeArea();
+    platform.toolkit.window.changeSafeArea();
     await settle();
 
     assert.deepEqual(platform.webViews.calls, []);
-    assert.equal(platform.toolkit.window.created.length, created, 'no widget is created anew');
-    assert.deepEqual(platform.toolkit.window.updates, []);
+    assert.equal(platform.toolkit.window.builds.length, 1, 'no widget is built anew');
+    assert.deepEqual(platform.toolkit.window.built().relayouts, []);
   });
 
   it('keeps the safe area clear on every side when the system reports insets', () => {
-    platform.toolkit.window.insets = { left: 1, top: 24, right: 2, bottom: 48 };
-    platform.toolkit.window.changeArea();
-    assert.deepEqual(
-      platform.toolkit.window.updates.map((update) => update.description),
-      [{ type: 'inset', padding: { left: 1, top: 24, right: 2, bottom: 48 } }],
-    );
+    platform.toolkit.window.changeSafeArea({ left: 1, top: 24, right: 2, bottom: 48 });
+    assert.deepEqual(platform.toolkit.window.built().relayouts, [
+      {
+        background: 0xffffffff,
+        padding: { left: 1, top: 24, right: 2, bottom: 48 },
+        indicator: { strokeWidth: 4 },
+      },
+    ]);
   });
 });

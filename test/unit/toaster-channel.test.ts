@@ -30,8 +30,8 @@ describe('Toaster channel in the app', () => {
   });
 
   it('after rebuilds one channel serves, so each message shows once', async () => {
-    platform.toolkit.window.changeArea();
-    platform.toolkit.window.changeArea();
+    platform.toolkit.window.changeSafeArea();
+    platform.toolkit.window.changeSafeArea();
     await settle();
     post('Toaster', 'once');
     platform.toolkit.window.notices().leave();
@@ -39,7 +39,7 @@ describe('Toaster channel in the app', () => {
   });
 
   it('a name that is not registered shows nothing, is reported, and leaves the screen as it was', () => {
-    const rootBefore = platform.toolkit.window.root;
+    const screenBefore = platform.toolkit.window.screen;
     post('toaster', 'wrong case');
     post('Toaster ', 'trailing space');
     assert.throws(() => platform.toolkit.window.notices().leave(), /No notice is on the strip/);
@@ -47,7 +47,8 @@ describe('Toaster channel in the app', () => {
     assert.equal(platform.errors.length, 2);
     assert.match(platform.errors[0] ?? '', /No channel registered with name toaster\./);
     assert.match(platform.errors[1] ?? '', /No channel registered with name Toaster \./);
-    assert.equal(platform.toolkit.window.root, rootBefore);
+    assert.equal(platform.toolkit.window.screen, screenBefore);
+    assert.equal(platform.toolkit.window.builds.length, 1);
     assert.equal(platform.toolkit.window.closed, 0);
     assert.deepEqual(platform.lines, []);
 

@@ -4,7 +4,7 @@ import { platformBeingStarted } from '../start-app.js';
 import { WebViewComponent } from '../webview/component.js';
 import type { LocaleCode } from './native-toolkit.js';
 import type { StatefulScreen } from './screen.js';
-import { ScreenMounter } from './screen-mounter.js';
+import { ShownScreen } from './shown-screen.js';
 
 export class Locale implements LocaleCode {
   readonly languageCode: string;
@@ -39,9 +39,8 @@ export function runApp(app: AppShell): void {
   platform.toolkit.run({ title: app.title, supportedLocales: app.supportedLocales }, (window) => {
     const state = app.home.createState();
     state.setUp();
-    const mounter = new ScreenMounter(window, { webViews });
-    const root = mounter.mount(state.build());
-    window.onAvailableAreaChanged(() => root.rebuild(state.build()));
-    window.onBackAction(() => mounter.dispatchBackAction());
+    const screen = new ShownScreen(window, state, { webViews });
+    window.onSafeAreaChanged(() => screen.rebuild());
+    window.onBackAction(() => screen.dispatchBackAction());
   });
 }

@@ -19,14 +19,25 @@ export interface Insets {
 /** 32-bit ARGB. */
 export type Argb = number;
 
-export type WidgetDescription =
-  | { readonly type: 'frame'; readonly background: Argb }
-  | { readonly type: 'inset'; readonly padding: Insets }
-  | { readonly type: 'layers' }
-  | { readonly type: 'center' }
-  | { readonly type: 'progress'; readonly strokeWidth: number }
-  /** The place where an embedded native view (the web view) goes. */
-  | { readonly type: 'host' };
+/**
+ * The one screen the toolkit shows: a frame with a background and notices at
+ * its bottom edge; inside the padding, an embedded view (the web view) over an
+ * indeterminate circular progress indicator in the centre, when there is one.
+ */
+export interface ScreenLayout {
+  readonly background: Argb;
+  readonly padding: Insets;
+  readonly indicator: { readonly strokeWidth: number } | undefined;
+}
+
+/** The screen's native widgets, built once. */
+export interface NativeScreen {
+  /** Where the embedded view goes, above the indicator. */
+  readonly host: NativeWidget;
+  readonly notices: NativeNoticeSurface;
+  /** A later build laid the same parts out differently: sets the new values on the same widgets. */
+  relayout(layout: ScreenLayout): void;
+}
 
 export interface LocaleCode {
   readonly languageCode: string;
@@ -39,16 +50,16 @@ export interface ShellSettings {
 }
 
 export interface NativeWindow {
-  create(description: WidgetDescription): NativeWidget;
-  update(widget: NativeWidget, description: WidgetDescription): void;
-  setChildren(parent: NativeWidget, children: readonly NativeWidget[]): void;
-  setRoot(widget: NativeWidget): void;
-  noticeSurface(frame: NativeWidget): NativeNoticeSurface;
+  /** Builds the screen's widgets and shows them as the window's content; called once. */
+  build(layout: ScreenLayout): NativeScreen;
   /** The system's safe area; zero where the system keeps no area free. */
   safeAreaInsets(): Insets;
+  /**
+   * The system's safe area changed, so the screen is built again. A size change or the
+   * on-screen keyboard needs no build: the native library lays the window out anew itself.
+   */
+  onSafeAreaChanged(handler: () => void): void;
   onBackAction(handler: () => void): void;
-  /** The available area changed (window size, on-screen keyboard). */
-  onAvailableAreaChanged(handler: () => void): void;
   close(): void;
 }
 

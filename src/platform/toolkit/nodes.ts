@@ -1,5 +1,6 @@
 // Descriptions of screen parts. A screen's build returns a tree of these; the
-// toolkit mounts it once and updates it in place on later builds.
+// toolkit builds its widgets from the first one and hands later ones to the
+// parts on screen.
 
 import type { WebViewComponent } from '../webview/component.js';
 import type { LayoutPosition } from './layout-position.js';
@@ -95,7 +96,7 @@ export class CircularProgressIndicator {
 /** A native view of another component, placed in a host widget that the toolkit provides. */
 export interface EmbeddedView {
   readonly kind: 'embedded';
-  /** Views of the same type update each other in place. */
+  /** A later build's view of the same type updates the mounted one. */
   readonly embeddedType: string;
   mount(host: NativeWidget, position: LayoutPosition, components: EmbeddingComponents): MountedEmbeddedView;
 }

@@ -1,5 +1,5 @@
 // Screens with state: the toolkit creates the state once, runs its set-up
-// before the first build, and builds it again whenever the available area changes.
+// before the first build, and builds it again whenever the system's safe area changes.
 
 import type { ScreenNode } from './nodes.js';
 
