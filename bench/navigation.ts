@@ -6,7 +6,10 @@
 // the home page's "Page finished loading" line to the one of the last page, on the clock of this
 // process as the lines arrive.
 // Run after the build: `node build/bench/navigation.js [--pairs N] [--kinds link,href,...]
-// [--navigations N]` (default 7 pairs of each kind, after a warm-up pair, 200 navigations).
+// [--navigations N] [--variants name=path/to/launch.js,...]` (default 7 pairs of each kind, after a
+// warm-up pair, 200 navigations). Each variant is another build of the app (e.g. one with a part
+// switched off, compiled with `npx tsc -p tsconfig.json --outDir DIR`), run in every round beside
+// the app and the bare engine, and compared with the bare engine.
 
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -30,6 +33,7 @@ const { values: options } = parseArgs({
     pairs: { type: 'string', default: '7' },
     kinds: { type: 'string', default: navigationKinds.join(',') },
     navigations: { type: 'string', default: '200' },
+    variants: { type: 'string', default: '' },
   },
 });
 const pairs = Number(options.pairs);
@@ -59,17 +63,25 @@ const sites = fixtureSites({
   },
 });
 
-type Contender = 'app' | 'bare';
+type Contender = string;
 
-const commands: Record<Contender, readonly string[] | undefined> = {
-  app: undefined,
-  bare: ['gjs', '-m', path.join(repoRoot, 'bench/bare-navigation.js')],
-};
+const commands = new Map<Contender, readonly string[] | undefined>([
+  ['app', undefined],
+  ['bare', ['gjs', '-m', path.join(repoRoot, 'bench/bare-navigation.js')]],
+]);
+for (const variant of options.variants.split(',').filter((text) => text.trim() !== '')) {
+  const [name = '', launchScript = ''] = variant.split('=').map((part) => part.trim());
+  if (name === '' || launchScript === '' || commands.has(name)) {
+    throw new Error(`--variants wants distinct name=path/to/launch.js items; got ${variant}.`);
+  }
+  commands.set(name, ['gjs', '-m', path.resolve(launchScript)]);
+}
+const contenders = [...commands.keys()];
 
 /** Milliseconds from the first page's finish to the last page's finish. */
 async function timeOnce(proxy: SiteProxy, contender: Contender, kind: NavigationKind): Promise<number> {
   currentKind = kind;
-  const command = commands[contender];
+  const command = commands.get(contender);
   const app = await startApp({ proxy, ...(command ? { command } : {}) });
   try {
     await app.waitForLine((line) => line.startsWith('Page finished loading: '), runTimeoutMs);
@@ -85,22 +97,23 @@ async function timeOnce(proxy: SiteProxy, contender: Contender, kind: Navigation
 }
 
 const proxy = await startSiteProxy({ sites });
-const times = new Map(chosenKinds.map((kind) => [kind, { app: [] as number[], bare: [] as number[] }]));
+const times = new Map(
+  chosenKinds.map((kind) => [kind, new Map(contenders.map((contender) => [contender, [] as number[]]))]),
+);
 try {
-  // The first pair warms the disk caches and is not counted.
-  await timeOnce(proxy, 'app', chosenKinds[0] ?? 'link');
-  await timeOnce(proxy, 'bare', chosenKinds[0] ?? 'link');
+  // The first round warms the disk caches and is not counted.
+  for (const contender of contenders) await timeOnce(proxy, contender, chosenKinds[0] ?? 'link');
   for (let pair = 0; pair < pairs; pair++) {
     for (const kind of chosenKinds) {
       const measured = times.get(kind);
       if (measured === undefined) continue;
-      // Alternate which one goes first, so that a drift on the machine falls on both.
-      const order: Contender[] = pair % 2 === 0 ? ['app', 'bare'] : ['bare', 'app'];
-      for (const contender of order) measured[contender].push(await timeOnce(proxy, contender, kind));
-      process.stderr.write(
-        `pair ${pair + 1}, ${kind}: app ${measured.app.at(-1)?.toFixed(0)} ms, ` +
-          `bare ${measured.bare.at(-1)?.toFixed(0)} ms\n`,
+      // Turn which one goes first, so that a drift on the machine falls on all.
+      const order = contenders.map((_, index) => contenders[(index + pair) % contenders.length] ?? 'app');
+      for (const contender of order) measured.get(contender)?.push(await timeOnce(proxy, contender, kind));
+      const last = contenders.map(
+        (contender) => `${contender} ${measured.get(contender)?.at(-1)?.toFixed(0)} ms`,
       );
+      process.stderr.write(`pair ${pair + 1}, ${kind}: ${last.join(', ')}\n`);
     }
   }
 } finally {
@@ -109,20 +122,28 @@ try {
 
 const perNavigation = (spread: Spread): string =>
   `${(spread.median / navigations).toFixed(2)} (${(spread.min / navigations).toFixed(2)}–${(spread.max / navigations).toFixed(2)})`;
-const rows = chosenKinds.map((kind) => {
-  const measured = times.get(kind) ?? { app: [], bare: [] };
-  const app = spreadOf(measured.app);
-  const bare = spreadOf(measured.bare);
-  const pairRatios = measured.app.map((time, index) => time / (measured.bare[index] ?? Number.NaN));
-  return [
-    kindDescriptions[kind],
-    perNavigation(app),
-    perNavigation(bare),
-    (app.median / bare.median).toFixed(3),
-    median(pairRatios).toFixed(3),
-  ];
+// One row per kind for the app, and one per kind for each variant, each against the bare engine.
+const rows = chosenKinds.flatMap((kind) => {
+  const measured = times.get(kind);
+  const bareTimes = measured?.get('bare') ?? [];
+  const bare = spreadOf(bareTimes);
+  return contenders
+    .filter((contender) => contender !== 'bare')
+    .map((contender) => {
+      const ownTimes = measured?.get(contender) ?? [];
+      const own = spreadOf(ownTimes);
+      const pairRatios = ownTimes.map((time, index) => time / (bareTimes[index] ?? Number.NaN));
+      return [
+        contender === 'app' ? kindDescriptions[kind] : `${kindDescriptions[kind]}, ${contender}`,
+        perNavigation(own),
+        perNavigation(bare),
+        (own.median / bare.median).toFixed(3),
+        median(pairRatios).toFixed(3),
+      ];
+    });
 });
+const ownColumn = contenders.length > 2 ? 'app or variant' : 'app';
 process.stdout.write(
   `${navigations} navigations per run, ${pairs} interleaved pairs of each kind; ms per navigation, median (min–max):\n` +
-    `${textTable(['kind', 'app', 'bare', 'ratio app / bare', 'median pair ratio'], rows)}\n`,
+    `${textTable(['kind', ownColumn, 'bare', `ratio ${ownColumn} / bare`, 'median pair ratio'], rows)}\n`,
 );
