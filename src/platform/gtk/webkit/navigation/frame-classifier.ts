@@ -17,14 +17,15 @@ import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
 import { connect, type Disconnect } from '../../signal-connections.js';
+import { appScriptWorld } from '../app-script-world.js';
 import { setEngineFeatures } from '../engine-features.js';
 import { pageProcessRoundTrip } from '../page-process-round-trip.js';
 import { frameReportScript } from './frame-report-script.js';
 import { FrameReports, type ReportClock } from './frame-reports.js';
 
-// A script world and handler of their own: pages cannot see, call or fake the
-// reports, and the name is no JavaScript identifier, so no page channel has it.
-const reportWorld = 'site-shell-navigation';
+// A handler of its own in the app's script world: pages cannot see, call or
+// fake the reports.
+const reportWorld = appScriptWorld;
 const reportHandler = 'site-shell-navigation';
 
 const loopClock: ReportClock = {

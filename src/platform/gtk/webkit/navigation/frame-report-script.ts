@@ -1,5 +1,5 @@
 // The page side of the frame reports: a script that runs at document start in
-// every frame, in a script world of its own (pages can neither see nor call
+// every frame, in the app's script world (pages can neither see nor call
 // it), and posts { url, main } for each navigation it sees coming: link
 // clicks, form submissions (also `form.submit()`, through the formdata event),
 // frames inserted or pointed elsewhere, timed refreshes, and, where the page

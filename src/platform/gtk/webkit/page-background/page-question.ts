@@ -1,4 +1,4 @@
-// A standing question from a script in a world of the app's own: the script
+// A standing question from a script in the app's script world: the script
 // posts it on a handler with replies and acts on the answer, then asks again.
 // Answering it is how the app asks that script to do something: running a
 // script in the page would count as a user gesture and give the page user

@@ -1,5 +1,5 @@
 // The page side of the root background watch: a script that runs at document
-// start in the top-level frame, in a script world of its own (pages can
+// start in the top-level frame, in the app's script world (pages can
 // neither see, call nor fake it), and posts whether the background the engine
 // paints over the whole canvas is opaque: the root element's, or the body's
 // when the root has none (CSS propagates it to the canvas then). Anything it

@@ -1,7 +1,7 @@
 // Watches whether the page on screen covers the whole view with an opaque
 // background, and tells the covering registry, so that what lies under the
 // view (the loading indicator) stops drawing while nobody can see it. The page
-// side reports from a script world of its own; the engine's events say when
+// side reports from the app's script world; the engine's events say when
 // the page on screen is going (a load starts, the page process ends or stops
 // answering), when the new document is on screen (the load commits), and when
 // a load ended without replacing the page. Whatever a page does
@@ -15,14 +15,15 @@ import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { connect, connectDetailed, type Disconnect, joinDisconnects } from '../../signal-connections.js';
+import { appScriptWorld } from '../app-script-world.js';
 import { coveringViews } from './covering-views.js';
 import { PageQuestion } from './page-question.js';
 import { RootBackgroundState } from './root-background-reports.js';
 import { checkCommand, reportCommand, rootBackgroundScript } from './root-background-script.js';
 
-// A script world and handler of their own: pages can neither see nor post to
-// them, and the name is no JavaScript identifier, so no page channel has it.
-const backgroundWorld = 'site-shell-root-background';
+// Handlers of their own in the app's script world: pages can neither see nor
+// post to them.
+const backgroundWorld = appScriptWorld;
 const backgroundHandler = 'site-shell-root-background';
 const questionHandler = 'site-shell-root-background-question';
 /** How soon after a frame the page looks again: while it covers, and while it does not. */
