@@ -4,7 +4,9 @@
 // - Idle CPU: the CPU time of the engine's process tree (gjs and everything below it) and, apart,
 //   of the display server, over --idle-seconds (default 20) on a static page after its load, once
 //   with an opaque page and once with a transparent one (the app's loading indicator shows
-//   through).
+//   through), in --idle-windows (default 2) windows one after the other: the first holds what
+//   comes once after a load (each JavaScript engine collects the start's garbage some seconds
+//   later), the next ones what a page costs for as long as it stays.
 // - History memory: the tree's RSS and PSS before and after --navigations (default 300) same-site
 //   link navigations, each page clicking its link to the next once loaded, at each window size of
 //   --sizes, with the RSS growth per process. `app-with-swipe` is the app with gesture navigation in
@@ -16,7 +18,7 @@
 // Contenders run one after the other, interleaved, in --rounds rounds (default 3); the table shows
 // medians with their range and the ratio of medians to the bare engine.
 // Run after the build: `node build/bench/idle-and-history.js [--rounds N] [--parts idle,history]
-// [--pages opaque,transparent] [--idle-seconds 20] [--settle-ms 3000] [--navigations 300]
+// [--pages opaque,transparent] [--idle-seconds 20] [--idle-windows 2] [--settle-ms 3000] [--navigations 300]
 // [--sizes 420x740,1280x1000] [--contenders app,app-with-swipe,bare,bare-cairo]`. --settle-ms is the
 // wait after the load (and after sizing the window) before a reading starts.
 
@@ -39,6 +41,7 @@ const { values: options } = parseArgs({
     parts: { type: 'string', default: 'idle,history' },
     pages: { type: 'string', default: 'opaque,transparent' },
     'idle-seconds': { type: 'string', default: '20' },
+    'idle-windows': { type: 'string', default: '2' },
     navigations: { type: 'string', default: '300' },
     sizes: { type: 'string', default: '420x740,1280x1000' },
     'settle-ms': { type: 'string', default: '3000' },
@@ -52,6 +55,7 @@ const wholeNumber = (name: string, text: string | undefined): number => {
 };
 const rounds = wholeNumber('rounds', options.rounds);
 const idleSeconds = wholeNumber('idle-seconds', options['idle-seconds']);
+const idleWindows = wholeNumber('idle-windows', options['idle-windows']);
 const navigations = wholeNumber('navigations', options.navigations);
 const settleMs = wholeNumber('settle-ms', options['settle-ms']);
 const parts = new Set((options.parts ?? '').split(','));
@@ -136,7 +140,8 @@ interface IdleResult {
   readonly displayMs: number;
 }
 
-async function idleOnce(contender: Contender, pageHtml: string): Promise<IdleResult> {
+/** One result per window, in order. */
+async function idleOnce(contender: Contender, pageHtml: string): Promise<IdleResult[]> {
   home = pageHtml;
   const app = await launch(contender);
   try {
@@ -146,12 +151,18 @@ async function idleOnce(contender: Contender, pageHtml: string): Promise<IdleRes
     await sleep(settleMs);
     const tree = engineTree(app.pid);
     const display = ownDisplayServers();
-    const before = { tree: threadCpu(tree), display: threadCpu(display) };
-    await sleep(idleSeconds * 1000);
-    return {
-      treeMs: cpuMsBetween(before.tree, threadCpu(tree)),
-      displayMs: cpuMsBetween(before.display, threadCpu(display)),
-    };
+    const windows: IdleResult[] = [];
+    let before = { tree: threadCpu(tree), display: threadCpu(display) };
+    while (windows.length < idleWindows) {
+      await sleep(idleSeconds * 1000);
+      const after = { tree: threadCpu(tree), display: threadCpu(display) };
+      windows.push({
+        treeMs: cpuMsBetween(before.tree, after.tree),
+        displayMs: cpuMsBetween(before.display, after.display),
+      });
+      before = after;
+    }
+    return windows;
   } finally {
     await app.stop();
   }
@@ -216,7 +227,8 @@ const idleCases = [
   { key: 'opaque', label: 'opaque page', html: opaquePage },
   { key: 'transparent', label: 'transparent page', html: transparentPage },
 ].filter(({ key }) => pages.has(key));
-const idle = new Map<string, IdleResult[]>();
+/** By page and contender, one list of windows per round. */
+const idle = new Map<string, IdleResult[][]>();
 const history = new Map<string, HistoryResult[]>();
 const push = <T>(map: Map<string, T[]>, key: string, value: T): void => {
   map.set(key, [...(map.get(key) ?? []), value]);
@@ -231,11 +243,13 @@ try {
     if (parts.has('idle')) {
       for (const { label, html } of idleCases) {
         for (const contender of idleOrder) {
-          const result = await idleOnce(contender, html);
-          push(idle, `${label}|${contender}`, result);
+          const windows = await idleOnce(contender, html);
+          push(idle, `${label}|${contender}`, windows);
+          const readings = windows.map(
+            (window) => `tree ${window.treeMs.toFixed(0)} ms, display ${window.displayMs.toFixed(0)} ms`,
+          );
           process.stderr.write(
-            `round ${round + 1} idle, ${label}, ${contender}: tree ${result.treeMs.toFixed(0)} ms, ` +
-              `display ${result.displayMs.toFixed(0)} ms\n`,
+            `round ${round + 1} idle, ${label}, ${contender}: ${readings.join('; then ')}\n`,
           );
         }
       }
@@ -269,20 +283,33 @@ const ratio = (a: readonly number[], b: readonly number[]): string => {
 const out: string[] = [];
 if (idle.size > 0) {
   out.push(
-    `Idle CPU over ${idleSeconds} s from ${settleMs} ms after the load, ms, median (min–max) of ${rounds} rounds:`,
+    `Idle CPU in windows of ${idleSeconds} s one after the other, the first from ${settleMs} ms after the load, ` +
+      `ms, median (min–max) of ${rounds} rounds:`,
   );
+  const windowNumbers = Array.from({ length: idleWindows }, (_, index) => index);
   const rows = idleCases.flatMap(({ label }) => {
     const app = idle.get(`${label}|app`) ?? [];
     const bare = idle.get(`${label}|bare`) ?? [];
-    const tree = (results: readonly IdleResult[]): number[] => results.map((result) => result.treeMs);
-    const display = (results: readonly IdleResult[]): number[] => results.map((result) => result.displayMs);
+    const tree = (runs: readonly IdleResult[][], index: number): number[] =>
+      runs.map((windows) => windows[index]?.treeMs ?? Number.NaN);
+    const display = (runs: readonly IdleResult[][], index: number): number[] =>
+      runs.map((windows) => windows[index]?.displayMs ?? Number.NaN);
+    const readings = (runs: readonly IdleResult[][]): string[] =>
+      windowNumbers.flatMap((index) => [spread(tree(runs, index), 0), spread(display(runs, index), 0)]);
     return [
-      [`${label}, app`, spread(tree(app), 0), spread(display(app), 0)],
-      [`${label}, bare`, spread(tree(bare), 0), spread(display(bare), 0)],
-      [`${label}, ratio app/bare`, ratio(tree(app), tree(bare)), ratio(display(app), display(bare))],
+      [`${label}, app`, ...readings(app)],
+      [`${label}, bare`, ...readings(bare)],
+      [
+        `${label}, ratio app/bare`,
+        ...windowNumbers.flatMap((index) => [
+          ratio(tree(app, index), tree(bare, index)),
+          ratio(display(app, index), display(bare, index)),
+        ]),
+      ],
     ];
   });
-  out.push(textTable(['', 'engine tree', 'display server'], rows), '');
+  const headings = windowNumbers.flatMap((index) => [`window ${index + 1}: engine tree`, 'display server']);
+  out.push(textTable(['', ...headings], rows), '');
 }
 if (history.size > 0) {
   out.push(`Memory growth over ${navigations} navigations, MiB, median (min–max) of ${rounds} rounds:`);
