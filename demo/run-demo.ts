@@ -11,7 +11,7 @@ import { demoSites } from './site.js';
 
 // This file runs as build/demo/run-demo.js.
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const launchScript = path.join(repoRoot, 'build/src/launch.js');
+const launchScript = path.join(repoRoot, 'build/app/launch.js');
 
 function say(text: string): void {
   process.stderr.write(`demo: ${text}\n`);

@@ -24,7 +24,7 @@ benches=(startup navigation notices idle-and-history)
 # Rebuild when any TypeScript source is newer than either compiled half.
 needs_build() {
   local output
-  for output in build/src/launch.js build/bench/startup.js; do
+  for output in build/app/launch.js build/bench/startup.js; do
     [[ -f "$output" ]] || return 0
     [[ -z "$(find src bench dev test -name '*.ts' -newer "$output" -print -quit)" ]] || return 0
   done

@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
-# Compiles the app, and with --all also the tests, tools, demo and benchmarks.
+# Compiles the app and joins it into build/app/ (scripts/bundle-app.sh; `gjs -m
+# build/app/launch.js` runs it), and with --all also compiles the tests, tools,
+# demo and benchmarks.
 # With --if-stale it compiles the app only when a source is newer than the
 # build, and writes nothing otherwise (an app running from build/ is never
 # handed half-written modules); --tools-if-stale does the same for the tools
@@ -8,12 +10,13 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 case "${1:-}" in
   --if-stale)
-    launcher=build/src/launch.js
+    launcher=build/app/launch.js
     # A changed compiler setting makes every module stale too.
     if [[ -f "$launcher" ]] && [[ -z "$(find src tsconfig.json -newer "$launcher" -print -quit)" ]]; then
       exit 0
     fi
     npx tsc -p tsconfig.json
+    scripts/bundle-app.sh build/src build/app
     ;;
   --tools-if-stale)
     tool=build/tools/make-app/main.js
@@ -24,9 +27,11 @@ case "${1:-}" in
     ;;
   --all)
     npx tsc -p tsconfig.json
+    scripts/bundle-app.sh build/src build/app
     npx tsc -p tsconfig.node.json
     ;;
   *)
     npx tsc -p tsconfig.json
+    scripts/bundle-app.sh build/src build/app
     ;;
 esac

@@ -8,7 +8,7 @@ scripts/ensure-packages.sh --for-running
 stale() {
   [[ ! -f "$1" ]] || [[ -n "$(find src dev demo -name '*.ts' -newer "$1" -print -quit)" ]]
 }
-if stale build/src/launch.js || stale build/demo/run-demo.js; then
+if stale build/app/launch.js || stale build/demo/run-demo.js; then
   scripts/build.sh --all
 fi
 

@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 scripts/ensure-packages.sh --for-running
 
 scripts/build.sh --if-stale
-launcher=build/src/launch.js
+launcher=build/app/launch.js
 
 command=(gjs -m "$launcher")
 if [[ -z "${DBUS_SESSION_BUS_ADDRESS:-}" ]]; then

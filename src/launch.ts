@@ -1,11 +1,10 @@
 // The program that `gjs -m` runs: checks that GTK and WebKit are installed,
-// makes the early start-up choices, builds the GTK platform, then starts the app on it.
+// makes the early start-up choices, then builds the GTK platform and starts the
+// app on it. GJS evaluates the imports in this order, each module's GI imports
+// just before its code: a missing typelib is named before any module needs it.
+// The one-file build (scripts/bundle-app.sh) keeps these three files apart so
+// that this order holds there too.
 
 import './platform/gtk/startup/required-libraries.js';
 import './platform/gtk/startup/early-start.js';
-import { applicationId } from './application-id.js';
-import { main } from './main.js';
-import { gtkPlatform } from './platform/gtk/gtk-platform.js';
-import { startApp } from './platform/start-app.js';
-
-startApp(gtkPlatform(applicationId), main);
+import './app-on-gtk.js';

@@ -5,7 +5,7 @@ import { repoRoot } from '../../dev/repo-root.js';
 
 export { repoRoot };
 /** The app as `gjs -m` runs it. */
-export const appLaunchScript = path.join(repoRoot, 'build/src/launch.js');
+export const appLaunchScript = path.join(repoRoot, 'build/app/launch.js');
 /** Plain GJS, run from the source tree: it is not compiled. */
 export const bareEngineScript = path.join(repoRoot, 'bench/bare-engine.js');
 /** Raw results of bench runs; ignored by git. */

@@ -9,7 +9,7 @@ import { killLaunchNow, stopLaunch } from '../../dev/process-tree.js';
 import { type MemoryPeaks, prepareMemorySampler, type SamplerSettings } from './memory-sampler.js';
 
 export interface LaunchPlan {
-  /** Wrapper and program, e.g. ['dbus-run-session', '--', 'gjs', '-m', 'build/src/launch.js']. */
+  /** Wrapper and program, e.g. ['dbus-run-session', '--', 'gjs', '-m', 'build/app/launch.js']. */
   readonly command: readonly string[];
   readonly env: NodeJS.ProcessEnv;
   readonly cwd: string;

@@ -16,7 +16,7 @@ const run = promisify(execFile);
 const testTimeout = { timeout: 120_000 };
 const applicationId = 'com.example.SiteShell';
 const finishedHome = `Page finished loading: ${homeUrl}`;
-const launchScript = path.join(repoRoot, 'build/src/launch.js');
+const launchScript = path.join(repoRoot, 'build/app/launch.js');
 
 function temporaryHome(t: TestContext): string {
   const home = mkdtempSync(path.join(tmpdir(), 'site-shell-home-'));

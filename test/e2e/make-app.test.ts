@@ -185,7 +185,7 @@ describe('making the app with one command', () => {
       assert.equal(made.trim(), deb);
       const contents = await succeeded('dpkg-deb', ['--contents', deb]);
       assert.match(contents, / \.\/usr\/share\/icons\/hicolor\/256x256\/apps\/com\.example\.PngApp\.png$/m);
-      assert.match(contents, / \.\/usr\/share\/com\.example\.PngApp\/src\/launch\.js$/m);
+      assert.match(contents, / \.\/usr\/share\/com\.example\.PngApp\/app\/launch\.js$/m);
     },
   );
 
@@ -336,7 +336,7 @@ describe('hostile values', () => {
         siteWithHomeAt(hostile.homeUrl, pageHeadingFor(hostile.blockedPrefix)),
       );
       const dataHome = path.join(dir, 'data');
-      const program = path.join(root, `usr/share/${id}/src/launch.js`);
+      const program = path.join(root, `usr/share/${id}/app/launch.js`);
       const app = await startUntilHome(t, proxy, ['gjs', '-m', program], hostile.homeUrl, {
         XDG_DATA_HOME: dataHome,
       });

@@ -29,7 +29,7 @@ export interface StartAppOptions {
   readonly proxy: Pick<SiteProxy, 'proxyUrl'>;
   /** Xvfb screen, 'WIDTHxHEIGHTxDEPTH'. */
   readonly screen?: string;
-  /** The program to run instead of `gjs -m build/src/launch.js`, e.g. a bare engine script. */
+  /** The program to run instead of `gjs -m build/app/launch.js`, e.g. a bare engine script. */
   readonly command?: readonly string[];
   /** Run the program inside `dbus-run-session` (when installed). Default true. */
   readonly sessionBus?: boolean;
@@ -66,7 +66,7 @@ export { repoRoot };
 export const testOutputDir = path.join(repoRoot, 'test-output');
 
 // To try the harness before the app exists, point this at a bare GJS script.
-const launchScript = process.env.SITE_SHELL_E2E_LAUNCH ?? path.join(repoRoot, 'build/src/launch.js');
+const launchScript = process.env.SITE_SHELL_E2E_LAUNCH ?? path.join(repoRoot, 'build/app/launch.js');
 
 // ---- The app ----
 

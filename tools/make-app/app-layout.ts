@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { AppIcon } from './icon-file.js';
 
 export interface AppLayout {
-  /** The compiled program; the launcher runs src/launch.js in it. */
+  /** The program; the launcher runs app/launch.js in it. */
   readonly programDir: string;
   readonly launcher: string;
   readonly desktopFile: string;

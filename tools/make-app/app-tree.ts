@@ -19,7 +19,7 @@ function filesBelow(dir: string): string[] {
 export function writeAppTree(
   values: AppValues,
   layout: AppLayout,
-  compiledSrc: string,
+  program: string,
   stageRoot: string,
 ): string[] {
   const staged = (file: string): string => path.join(stageRoot, file);
@@ -29,14 +29,14 @@ export function writeAppTree(
     chmodSync(staged(file), mode);
   };
 
-  const programSrc = path.join(layout.programDir, 'src');
-  mkdirSync(staged(programSrc), { recursive: true, mode: 0o755 });
-  cpSync(compiledSrc, staged(programSrc), { recursive: true });
-  const programFiles = filesBelow(staged(programSrc)).map((file) =>
+  const programApp = path.join(layout.programDir, 'app');
+  mkdirSync(staged(programApp), { recursive: true, mode: 0o755 });
+  cpSync(program, staged(programApp), { recursive: true });
+  const programFiles = filesBelow(staged(programApp)).map((file) =>
     path.join('/', path.relative(stageRoot, file)),
   );
 
-  write(layout.launcher, launcherScript(values.name, path.join(programSrc, 'launch.js')), 0o755);
+  write(layout.launcher, launcherScript(values.name, path.join(programApp, 'launch.js')), 0o755);
   write(layout.desktopFile, desktopEntry(values, layout.launcher));
   write(layout.metainfoFile, metainfo(values));
   const icon = iconFile(layout, values.applicationId, values.icon);

@@ -45,8 +45,8 @@ export function buildDebianPackage(values: AppValues, version: string, workDir: 
   }
   const root = path.join(workDir, 'root');
   const layout = packageLayout(values.applicationId);
-  const compiledSrc = compileProgram(values, path.join(workDir, 'compiled'));
-  writeAppTree(values, layout, compiledSrc, root);
+  const program = compileProgram(values, path.join(workDir, 'compiled'));
+  writeAppTree(values, layout, program, root);
 
   const docDir = path.join(root, 'usr/share/doc', packageName);
   mkdirSync(docDir, { recursive: true });

@@ -51,9 +51,9 @@ await runCommand('install', async () => {
   const manifest = path.join(layout.programDir, 'installed-files');
 
   await inWorkspace((workDir) => {
-    const compiledSrc = compileProgram(values, path.join(workDir, 'compiled'));
+    const program = compileProgram(values, path.join(workDir, 'compiled'));
     const stage = path.join(workDir, 'root');
-    const files = writeAppTree(values, layout, compiledSrc, stage);
+    const files = writeAppTree(values, layout, program, stage);
     // Whatever an earlier install of this id left is removed first, as its manifest lists it.
     execFileSync(
       'bash',

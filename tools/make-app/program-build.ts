@@ -1,6 +1,7 @@
-// Compiles the app's sources into a folder of its own and writes the modules that hold what it
-// is made for in place of their compiled defaults. build/ is never touched, so an app running
-// from it is not disturbed.
+// Compiles the app's sources into a folder of its own, writes the modules that hold what it is
+// made for in place of their compiled defaults, and joins the result into the few files the app
+// runs from (scripts/bundle-app.sh). build/ is never touched, so an app running from it is not
+// disturbed.
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -13,7 +14,7 @@ function exportedNames(moduleSource: string): string[] {
   return [...moduleSource.matchAll(/^export const (\w+) =/gm)].map((match) => match[1] ?? '').sort();
 }
 
-/** Compiles into `outDir` and returns the compiled src/ folder. */
+/** Compiles and joins into `outDir`; returns the folder with the joined program (its launch.js). */
 export function compileProgram(values: AppValues, outDir: string): string {
   const tsc = path.join(repoRoot, 'node_modules/typescript/bin/tsc');
   // The generated GI typings are checked with every build and typecheck; checking them here again
@@ -41,5 +42,15 @@ export function compileProgram(values: AppValues, outDir: string): string {
     }
     writeFileSync(file, moduleText(module));
   }
-  return srcDir;
+  const programDir = path.join(outDir, 'app');
+  try {
+    execFileSync('bash', [path.join(repoRoot, 'scripts/bundle-app.sh'), srcDir, programDir], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+    });
+  } catch (error: unknown) {
+    const output = (error as { stderr?: string }).stderr ?? '';
+    throw new Error(`The app's compiled modules could not be joined:\n${output}`);
+  }
+  return programDir;
 }
