@@ -2,10 +2,11 @@
 // with the proxy in its environment, and ends with the app's exit status.
 
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sessionBusWrapper } from '../dev/session-bus-wrapper.js';
 import { proxyEnvironment, startSiteProxy } from '../dev/site-proxy.js';
 import { demoSites } from './site.js';
 
@@ -25,14 +26,26 @@ if (!existsSync(launchScript)) {
 const proxy = await startSiteProxy({ sites: demoSites(), log: (line) => say(`site ${line}`) });
 say(`the demo service is served by ${proxy.proxyUrl}`);
 
-const appCommand = ['gjs', '-m', launchScript];
+// Without a session bus, one of its own, as `npm start` gives it (GTK would otherwise try to
+// start one with dbus-launch and run without it); the bus's messages go to log/session-bus.log.
+const needsBus = !process.env.DBUS_SESSION_BUS_ADDRESS;
+const sessionLog = path.join(repoRoot, 'log/session-bus.log');
+if (needsBus) {
+  mkdirSync(path.dirname(sessionLog), { recursive: true });
+  writeFileSync(sessionLog, '');
+}
+const appCommand = [...(needsBus ? sessionBusWrapper : []), 'gjs', '-m', launchScript];
 const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 if (!hasDisplay) say('no DISPLAY or WAYLAND_DISPLAY: running the app on a virtual display (xvfb-run -a)');
 const [program = 'gjs', ...args] = hasDisplay ? appCommand : ['xvfb-run', '-a', ...appCommand];
 
 // Its own process group, so that a signal reaches the app and everything it started (and xvfb-run's Xvfb).
 const app = spawn(program, args, {
-  env: { ...process.env, ...proxyEnvironment(proxy) },
+  env: {
+    ...process.env,
+    ...proxyEnvironment(proxy),
+    ...(needsBus ? { SITE_SHELL_SESSION_LOG: sessionLog } : {}),
+  },
   stdio: ['ignore', 'inherit', 'inherit'],
   detached: true,
 });
