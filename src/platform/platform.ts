@@ -1,5 +1,5 @@
 // What the app runs on: the native sides under the platform-neutral layer, the
-// console's output and the process exit. launch.ts builds one and starts the app with it.
+// console's output and the process exit. app-on-gtk.ts builds one and starts the app with it.
 
 import type { ConsoleSinks } from './console.js';
 import type { ProcessExit } from './process.js';

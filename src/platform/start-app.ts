@@ -1,4 +1,4 @@
-// Starts the app on the platform that launch.ts built: from here on console
+// Starts the app on the platform that app-on-gtk.ts built: from here on console
 // lines and the process exit go to it, and the app that `main` hands to runApp
 // runs on its native sides.
 

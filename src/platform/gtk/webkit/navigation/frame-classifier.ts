@@ -16,7 +16,7 @@ import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
-import { connect, type Disconnect } from '../../signal-connections.js';
+import { connectDetailed, type Disconnect } from '../../signal-connections.js';
 import { appScriptWorld } from '../app-script-world.js';
 import { setEngineFeatures } from '../engine-features.js';
 import { pageProcessRoundTrip } from '../page-process-round-trip.js';
@@ -65,12 +65,11 @@ export class FrameClassifier {
     this.#view = view;
     if (navigationApiForReports) setEngineFeatures(view.get_settings(), { NavigationAPI: true });
     this.#contentManager = view.get_user_content_manager();
-    this.#disconnect = connect(this.#contentManager, {
-      [`script-message-received::${reportHandler}`]: (
-        _manager: WebKit.UserContentManager,
-        value: JavaScriptCore.Value,
-      ) => this.#received(value),
-    });
+    this.#disconnect = connectDetailed(
+      this.#contentManager,
+      `script-message-received::${reportHandler}`,
+      (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => this.#received(value),
+    );
     this.#contentManager.register_script_message_handler(reportHandler, reportWorld);
     this.#script = WebKit.UserScript.new_for_world(
       frameReportScript(reportHandler),
