@@ -290,21 +290,18 @@ if (idle.size > 0) {
   const rows = idleCases.flatMap(({ label }) => {
     const app = idle.get(`${label}|app`) ?? [];
     const bare = idle.get(`${label}|bare`) ?? [];
-    const tree = (runs: readonly IdleResult[][], index: number): number[] =>
-      runs.map((windows) => windows[index]?.treeMs ?? Number.NaN);
-    const display = (runs: readonly IdleResult[][], index: number): number[] =>
-      runs.map((windows) => windows[index]?.displayMs ?? Number.NaN);
-    const readings = (runs: readonly IdleResult[][]): string[] =>
-      windowNumbers.flatMap((index) => [spread(tree(runs, index), 0), spread(display(runs, index), 0)]);
+    const measures = ['treeMs', 'displayMs'] as const;
+    /** One measure of one window, from every round. */
+    const reading = (runs: readonly IdleResult[][], index: number, measure: keyof IdleResult): number[] =>
+      runs.map((windows) => windows[index]?.[measure] ?? Number.NaN);
+    const cells = (cell: (index: number, measure: keyof IdleResult) => string): string[] =>
+      windowNumbers.flatMap((index) => measures.map((measure) => cell(index, measure)));
     return [
-      [`${label}, app`, ...readings(app)],
-      [`${label}, bare`, ...readings(bare)],
+      [`${label}, app`, ...cells((index, measure) => spread(reading(app, index, measure), 0))],
+      [`${label}, bare`, ...cells((index, measure) => spread(reading(bare, index, measure), 0))],
       [
         `${label}, ratio app/bare`,
-        ...windowNumbers.flatMap((index) => [
-          ratio(tree(app, index), tree(bare, index)),
-          ratio(display(app, index), display(bare, index)),
-        ]),
+        ...cells((index, measure) => ratio(reading(app, index, measure), reading(bare, index, measure))),
       ],
     ];
   });

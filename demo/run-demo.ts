@@ -5,14 +5,10 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { appLaunchScript as launchScript, repoRoot } from '../dev/repo-root.js';
 import { sessionBusWrapper } from '../dev/session-bus-wrapper.js';
 import { proxyEnvironment, startSiteProxy } from '../dev/site-proxy.js';
 import { demoSites } from './site.js';
-
-// This file runs as build/demo/run-demo.js.
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const launchScript = path.join(repoRoot, 'build/app/launch.js');
 
 function say(text: string): void {
   process.stderr.write(`demo: ${text}\n`);

@@ -1,4 +1,5 @@
-// The repository's root, found from wherever the compiled module sits (build/dev/ or dev/).
+// The repository's root, found from wherever the compiled module sits (build/dev/ or dev/), and the
+// app's program in it.
 
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -12,3 +13,6 @@ function findRepoRoot(start: string): string {
 }
 
 export const repoRoot = findRepoRoot(path.dirname(fileURLToPath(import.meta.url)));
+
+/** The app as `gjs -m` runs it: the compiled app joined by scripts/bundle-app.sh. */
+export const appLaunchScript = path.join(repoRoot, 'build/app/launch.js');

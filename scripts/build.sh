@@ -8,6 +8,10 @@
 # (tools/make-app) and everything else that tsconfig.node.json compiles.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+compile_app() {
+  npx tsc -p tsconfig.json
+  scripts/bundle-app.sh build/src build/app
+}
 case "${1:-}" in
   --if-stale)
     launcher=build/app/launch.js
@@ -15,8 +19,7 @@ case "${1:-}" in
     if [[ -f "$launcher" ]] && [[ -z "$(find src tsconfig.json -newer "$launcher" -print -quit)" ]]; then
       exit 0
     fi
-    npx tsc -p tsconfig.json
-    scripts/bundle-app.sh build/src build/app
+    compile_app
     ;;
   --tools-if-stale)
     tool=build/tools/make-app/main.js
@@ -26,12 +29,10 @@ case "${1:-}" in
     npx tsc -p tsconfig.node.json
     ;;
   --all)
-    npx tsc -p tsconfig.json
-    scripts/bundle-app.sh build/src build/app
+    compile_app
     npx tsc -p tsconfig.node.json
     ;;
   *)
-    npx tsc -p tsconfig.json
-    scripts/bundle-app.sh build/src build/app
+    compile_app
     ;;
 esac

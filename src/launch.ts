@@ -2,7 +2,7 @@
 // makes the early start-up choices, then builds the GTK platform and starts the
 // app on it. GJS evaluates the imports in this order, each module's GI imports
 // just before its code: a missing typelib is named before any module needs it.
-// The one-file build (scripts/bundle-app.sh) keeps these three files apart so
+// The joined build (scripts/bundle-app.sh) keeps these three files apart so
 // that this order holds there too.
 
 import './platform/gtk/startup/required-libraries.js';

@@ -1,11 +1,9 @@
 // Where the benches find the programs they run, and where they write their results.
 
 import path from 'node:path';
-import { repoRoot } from '../../dev/repo-root.js';
+import { appLaunchScript, repoRoot } from '../../dev/repo-root.js';
 
-export { repoRoot };
-/** The app as `gjs -m` runs it. */
-export const appLaunchScript = path.join(repoRoot, 'build/app/launch.js');
+export { appLaunchScript, repoRoot };
 /** Plain GJS, run from the source tree: it is not compiled. */
 export const bareEngineScript = path.join(repoRoot, 'bench/bare-engine.js');
 /** Raw results of bench runs; ignored by git. */

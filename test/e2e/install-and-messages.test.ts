@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { promisify } from 'node:util';
+import { appLaunchScript as launchScript } from '../../dev/repo-root.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import { type AppUnderTest, repoRoot, startApp } from '../support/app-under-test.js';
 import { fixtureSites, homeUrl } from '../support/fixture-site.js';
@@ -16,7 +17,6 @@ const run = promisify(execFile);
 const testTimeout = { timeout: 120_000 };
 const applicationId = 'com.example.SiteShell';
 const finishedHome = `Page finished loading: ${homeUrl}`;
-const launchScript = path.join(repoRoot, 'build/app/launch.js');
 
 function temporaryHome(t: TestContext): string {
   const home = mkdtempSync(path.join(tmpdir(), 'site-shell-home-'));

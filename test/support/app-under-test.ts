@@ -10,7 +10,7 @@ import path from 'node:path';
 import { onExitCleanUp } from '../../dev/exit-cleanup.js';
 import { processGroupMembers, signalQuietly } from '../../dev/process-tree.js';
 import { findOnPath } from '../../dev/program-path.js';
-import { repoRoot } from '../../dev/repo-root.js';
+import { appLaunchScript, repoRoot } from '../../dev/repo-root.js';
 import { sessionBusWrapper } from '../../dev/session-bus-wrapper.js';
 import { proxyEnvironment, type SiteProxy } from '../../dev/site-proxy.js';
 import { createUserFolders } from '../../dev/user-folders.js';
@@ -66,7 +66,7 @@ export { repoRoot };
 export const testOutputDir = path.join(repoRoot, 'test-output');
 
 // To try the harness before the app exists, point this at a bare GJS script.
-const launchScript = process.env.SITE_SHELL_E2E_LAUNCH ?? path.join(repoRoot, 'build/app/launch.js');
+const launchScript = process.env.SITE_SHELL_E2E_LAUNCH ?? appLaunchScript;
 
 // ---- The app ----
 
