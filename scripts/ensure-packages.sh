@@ -10,10 +10,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-packages=(gjs gir1.2-gtk-4.0 gir1.2-webkit-6.0 dbus)
+source scripts/debian-packages.sh
+packages=("${app_packages[@]}")
 case "${1:-}" in
-  --for-tests) packages+=(xvfb xauth xdotool imagemagick desktop-file-utils appstream at-spi2-core gir1.2-atspi-2.0 procps
-    lintian libxml2-utils) ;;
+  --for-tests) packages+=("${test_packages[@]}" "${root_building_packages[@]}") ;;
   --for-running) [[ -n "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]] || packages+=(xvfb xauth) ;;
   --for-making) packages=() ;;
 esac

@@ -1,7 +1,12 @@
 #!/usr/bin/env bash
-# Writes typings/gi/: TypeScript typings of the GI namespaces that src/platform/gtk/ imports (and
-# the namespaces those need), generated from this machine's own .gir files, so that they describe
-# exactly the installed GTK, WebKitGTK and GLib. The output is committed: building and testing need
+# Writes TypeScript typings of the GI namespaces that src/platform/gtk/ imports (and the namespaces
+# those need), generated from .gir files, so that they describe exactly one system's GTK, WebKitGTK
+# and GLib:
+#   generate-typings.sh              typings/gi-debian-12/ from this machine's .gir files (Debian 12)
+#   generate-typings.sh --debian-13  typings/gi-debian-13/ from the Debian 13 root's, installed there
+#                                    for the purpose (scripts/debian-13-root.sh; needs root)
+# The app compiles against the first and is type-checked against the second too, so that a call
+# either system refuses is a compile error. The output is committed: building and testing need
 # neither the generator nor the -dev packages. Run it again after a library upgrade and review the
 # diff. Needs the .gir files (Debian: libgtk-4-dev libwebkitgtk-6.0-dev) and network access for npx.
 set -euo pipefail
@@ -12,7 +17,25 @@ cd "$(dirname "$0")/.."
 # join every npm ci, for a step that is run by hand after a library upgrade.
 generator=@ts-for-gir/cli@5.4.0
 gir_dir=/usr/share/gir-1.0
-out_dir=typings/gi
+out_dir=typings/gi-debian-12
+staging=$(mktemp -d)
+trap 'rm -rf "$staging"' EXIT
+
+if [[ "${1:-}" == --debian-13 ]]; then
+  # The .gir files are copied out of the root's throwaway overlay; the generator runs here.
+  out_dir=typings/gi-debian-13
+  mkdir -p build
+  copied=$(mktemp -d "$PWD/build/gir-debian-13.XXXXXX")
+  trap 'rm -rf "$staging" "$copied"' EXIT
+  echo "Installing the .gir files in the Debian 13 root" >&2
+  scripts/debian-13-root.sh run sh -c 'apt-get update -q && DEBIAN_FRONTEND=noninteractive \
+    apt-get install -y -q --no-install-recommends libgtk-4-dev libwebkitgtk-6.0-dev libgirepository1.0-dev && cp /usr/share/gir-1.0/*.gir "$1" && cp /usr/lib/*/gir-1.0/*.gir "$1"' \
+    sh "$copied" >"$staging/root.log" 2>&1 || {
+    tail -n 25 "$staging/root.log" >&2
+    exit 1
+  }
+  gir_dir=$copied
+fi
 
 # Each namespace the code imports, as Name-Version. An import without a version stands for the
 # one installed .gir of that namespace; where there are two, the import has to say which.
@@ -40,8 +63,6 @@ for module in "${modules[@]}"; do
 done
 
 echo "Generating typings for ${modules[*]} (and what they need) into $out_dir/" >&2
-staging=$(mktemp -d)
-trap 'rm -rf "$staging"' EXIT
 # Run outside the project, so that npx fetches the pinned generator rather than resolving anything
 # of ours, and the generator reads no configuration file of ours. No promise forms of the _async
 # calls: GJS 1.74 has them only for a call that Gio._promisify has wrapped.

@@ -1,16 +1,46 @@
 #!/usr/bin/env bash
-# Installs what is missing, builds everything, then runs the linter and
-# formatter check, the unit tests and the end-to-end tests.
+# Installs what is missing, builds everything, then runs each part of the tests: the linter and
+# formatter check, the unit tests, the end-to-end tests and the package test on this system, and
+# the end-to-end tests and the package test again in a Debian 13 root (scripts/debian-13-root.sh).
+# Every part runs even when one before it failed; the run fails at the end, naming the parts that
+# failed. Without root the Debian 13 round is skipped, with a line that says so.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/ensure-packages.sh --for-tests
-# A clean build, so that no output of a removed source is run.
+# A clean build, so that no output of a removed source is run. Nothing else can run without it.
 rm -rf build
 scripts/build.sh --all
-npx biome check .
-node --test --test-reporter=spec build/test/unit/
+
+failed=()
+# Runs one part, named $1, with a heading line; a failure is noted and the run goes on.
+part() {
+  local name=$1
+  shift
+  echo "== $name" >&2
+  "$@" || failed+=("$name")
+}
+
+shopt -s extglob
+window_tests=(build/test/e2e/!(make-app).test.js)
 # The package test installs and removes Debian packages (desktop, icon and MIME database triggers
 # run): it runs on its own, after the tests that drive the app's window.
-shopt -s extglob
-node --test --test-reporter=spec --test-concurrency="${E2E_CONCURRENCY:-4}" build/test/e2e/!(make-app).test.js
-node --test --test-reporter=spec build/test/e2e/make-app.test.js
+package_tests=(build/test/e2e/make-app.test.js)
+e2e=(node --test --test-reporter=spec --test-concurrency="${E2E_CONCURRENCY:-4}")
+
+part "typings of Debian 13" npx tsc -p tsconfig.debian-13.json
+part "lint and format" npx biome check .
+part "unit tests" node --test --test-reporter=spec build/test/unit/
+part "end-to-end tests on this system" "${e2e[@]}" "${window_tests[@]}"
+part "package test on this system" node --test --test-reporter=spec "${package_tests[@]}"
+if [[ "$(id -u)" == 0 ]]; then
+  in_root=(env SITE_SHELL_TEST_OUTPUT=test-output/debian-13 scripts/debian-13-root.sh run)
+  part "end-to-end tests on Debian 13" "${in_root[@]}" "${e2e[@]}" "${window_tests[@]}"
+  part "package test on Debian 13" "${in_root[@]}" node --test --test-reporter=spec "${package_tests[@]}"
+else
+  echo "== Debian 13 round skipped: it builds and mounts a system root, which needs root." >&2
+fi
+
+if ((${#failed[@]} > 0)); then
+  echo "Failed: $(printf '%s; ' "${failed[@]}" | sed 's/; $//')." >&2
+  exit 1
+fi

@@ -10,6 +10,7 @@
 // Answers: { result } or { error }.
 
 import Atspi from 'gi://Atspi?version=2.0';
+import GIRepository from 'gi://GIRepository?version=2.0';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 
@@ -149,17 +150,22 @@ function answer(request) {
     case 'name':
       return objectOf(request.handle).get_name();
     case 'text': {
-      const text = objectOf(request.handle).get_text_iface();
-      if (text === null) throw new Error('The object has no Text interface');
-      // GTK 4.8 takes the end offset literally (no -1 for "to the end"): ask for the most there can be.
-      return text.get_text(0, 2147483647);
+      const accessible = objectOf(request.handle);
+      if (accessible.get_text_iface() === null) throw new Error('The object has no Text interface');
+      // Through the interface's own method: at-spi 2.56 gives Atspi.Accessible a get_text of its own
+      // (the accessible's help text). GTK 4.8 takes the end offset literally (no -1 for "to the
+      // end"): ask for the most there can be.
+      return Atspi.Text.prototype.get_text.call(accessible, 0, 2147483647);
     }
     default:
       throw new Error(`Unknown request ${JSON.stringify(request.op)}`);
   }
 }
 
-const input = new Gio.DataInputStream({ base_stream: new Gio.UnixInputStream({ fd: 0, close_fd: false }) });
+// GLib 2.80 moved the Unix streams to GioUnix (reaching them through Gio warns); GLib 2.74 has no GioUnix.
+const hasGioUnix = GIRepository.Repository.get_default().enumerate_versions('GioUnix').length > 0;
+const UnixInputStream = hasGioUnix ? (await import('gi://GioUnix')).default.InputStream : Gio.UnixInputStream;
+const input = new Gio.DataInputStream({ base_stream: new UnixInputStream({ fd: 0, close_fd: false }) });
 for (;;) {
   const [line] = input.read_line_utf8(null);
   if (line === null) break;

@@ -50,7 +50,7 @@ export interface AppUnderTest {
   /** Resolves with the first line at or after `fromIndex` (earlier or later) that matches. */
   waitForLine(matcher: LineMatcher, timeoutMs?: number, fromIndex?: number): Promise<string>;
   waitForExit(timeoutMs?: number): Promise<ExitStatus>;
-  /** A PNG of the whole screen, saved as test-output/<name>.png; returns its path. */
+  /** A PNG of the whole screen, saved as <testOutputDir>/<name>.png; returns its path. */
   screenshot(name: string): Promise<string>;
   pixels(pngPath: string): Promise<Pixels>;
   countPixels(pngPath: string, predicate: PixelPredicate, region?: Region): Promise<number>;
@@ -63,7 +63,8 @@ export interface AppUnderTest {
 }
 
 export { repoRoot };
-export const testOutputDir = path.join(repoRoot, 'test-output');
+/** test-output/, or the folder SITE_SHELL_TEST_OUTPUT names (relative to the checkout): one per system tested. */
+export const testOutputDir = path.resolve(repoRoot, process.env.SITE_SHELL_TEST_OUTPUT || 'test-output');
 
 // To try the harness before the app exists, point this at a bare GJS script.
 const launchScript = process.env.SITE_SHELL_E2E_LAUNCH ?? appLaunchScript;

@@ -3,6 +3,7 @@
 // is a CSS transform, so layout is untouched and the frame clips what leaves it.
 
 import Gtk from 'gi://Gtk?version=4.0';
+import { loadCss } from '../css-loading.js';
 
 /** How far below its resting place the surface is, as a share of the way out (0 rests, 1 is gone). */
 export type SlideFraction = number;
@@ -95,7 +96,7 @@ export class NoticeSlide {
       this.#fraction <= 0 ? 0 : this.#fraction >= 1 ? outOfSight : Math.round(this.#fraction * this.travel);
     if (pixels === this.#appliedPixels) return;
     this.#appliedPixels = pixels;
-    this.#transform.load_from_data(`* { transform: translateY(${pixels}px); }`);
+    loadCss(this.#transform, `* { transform: translateY(${pixels}px); }`);
   }
 }
 

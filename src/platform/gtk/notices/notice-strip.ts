@@ -46,6 +46,13 @@ const settleMs = 150;
 /** A drag that ends at least this far below where it started dismisses the notice. */
 const dismissDistance = 20;
 
+// Gtk.Accessible.announce, from GTK 4.14 on; its priority MEDIUM, which screen readers speak politely.
+interface AccessibleSince414 {
+  announce(message: string, priority: number): void;
+}
+const announcesDirectly = 'announce' in Gtk.Widget.prototype;
+const politeAnnouncement = 1;
+
 type Phase = 'idle' | 'entering' | 'showing' | 'dragged' | 'settling' | 'leaving';
 
 let styleInstalled = false;
@@ -108,9 +115,10 @@ export class NoticeStrip implements NativeNoticeSurface {
     this.#events = events;
     this.#hasReportedShown = false;
     this.#setText(notice.text);
+    if (announcesDirectly) this.#announce(notice.text);
     if (this.#phase === 'idle') {
       this.#slide.jumpTo(1);
-      this.#announce();
+      if (!announcesDirectly) this.#reAddAlert();
       this.#slot.can_target = true;
     }
     this.#phase = 'entering';
@@ -122,13 +130,19 @@ export class NoticeStrip implements NativeNoticeSurface {
     this.#leave();
   }
 
+  /** GTK 4.14 and later: the notice's text, told to screen readers as it comes. */
+  #announce(text: string): void {
+    (this.#surface as unknown as AccessibleSince414).announce(text, politeAnnouncement);
+  }
+
   /**
-   * GTK 4.8 has no announcement call; screen readers hear of an alert that is
-   * added to the tree. GTK reports that only for an alert the screen reader has
+   * Before GTK 4.14 there is no announcement call; screen readers hear of an alert that is
+   * added to the tree. GTK 4.8 reports that only for an alert the screen reader has
    * met before, so between notices the alert stays in the tree, empty and out
-   * of sight, and each notice takes it out and puts it back.
+   * of sight, and each notice takes it out and puts it back. (GTK 4.18 reports no such
+   * addition for notices in quick succession, hence the call where there is one.)
    */
-  #announce(): void {
+  #reAddAlert(): void {
     this.#surface.visible = false;
     this.#surface.visible = true;
   }

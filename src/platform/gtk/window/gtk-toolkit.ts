@@ -36,9 +36,17 @@ export class GtkToolkit implements NativeToolkit {
         screenWindow.present();
         return;
       }
-      const window = new GtkScreenWindow(application, shell.title);
-      screenWindow = window;
-      onReady(window);
+      let window: GtkScreenWindow;
+      try {
+        window = new GtkScreenWindow(application, shell.title);
+        screenWindow = window;
+        onReady(window);
+      } catch (error) {
+        // Without its window the app is of no use: it ends, rather than stay with nothing on screen.
+        printerr(windowFailureMessage(error));
+        System.exit(1);
+        return;
+      }
       // Shown once the loop has run: the engine hands the page process its first messages only
       // from the loop, so showing the window first (realizing and mapping it) would delay the page.
       GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
@@ -49,6 +57,11 @@ export class GtkToolkit implements NativeToolkit {
     });
     application.run([]);
   }
+}
+
+function windowFailureMessage(error: unknown): string {
+  const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return `The app's window could not be built (${reason.split('\n')[0]}). The app ends.`;
 }
 
 function noDisplayMessage(): string {

@@ -4,6 +4,7 @@
 
 import Gtk from 'gi://Gtk?version=4.0';
 import type { Argb, Insets, ScreenLayout } from '../../toolkit/native-toolkit.js';
+import { loadCss } from '../css-loading.js';
 import { addDisplayStyle } from './display-style.js';
 import { ProgressIndicator } from './progress-indicator.js';
 
@@ -73,7 +74,7 @@ function paintBackground(widget: Gtk.Widget, argb: Argb): void {
     backgroundColours.set(name, cssColor(argb));
     const rules = [...backgroundColours].map(([cls, colour]) => `.${cls} { background-color: ${colour}; }`);
     if (backgroundCss === undefined) backgroundCss = addDisplayStyle(rules.join('\n'));
-    else backgroundCss.load_from_data(rules.join('\n'));
+    else loadCss(backgroundCss, rules.join('\n'));
   }
   widget.add_css_class(name);
 }
