@@ -9,6 +9,8 @@
 
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+// Loads GTK's library to read its version; it is initialised later, when the app starts.
+import Gtk from 'gi://Gtk?version=4.0';
 
 /**
  * No GPU is reachable: no DRM render node (which every Mesa GPU driver, and NVIDIA's with its
@@ -49,8 +51,9 @@ export function chooseRendering(): void {
   // By default GDK 4.8 on X11 tries a strict EGL set-up, which llvmpipe does not pass, then sets up
   // GLX; WebKit then sets up EGL displays of its own. Held to EGL, GDK retries EGL with any
   // configuration instead of GLX, and WebKit shares GDK's EGL display: the page loads 15–55 ms
-  // sooner here.
-  GLib.setenv('GDK_DEBUG', 'gl-egl', false);
+  // sooner here. GDK 4.16 dropped the value (it warns about it at every start) and takes EGL on
+  // llvmpipe by itself.
+  if (Gtk.get_minor_version() < 16) GLib.setenv('GDK_DEBUG', 'gl-egl', false);
   // Read by the page process: Skia then paints on the CPU directly instead of through GL on the
   // CPU, which is as fast here and leaves the page process smaller.
   GLib.setenv('WEBKIT_SKIA_ENABLE_CPU_RENDERING', '1', false);
