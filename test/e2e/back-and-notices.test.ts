@@ -205,11 +205,16 @@ class NoticeWatcher {
   }
 }
 
-/** The alert's name changes and its additions to the tree, in order: what a screen reader is told. */
+/**
+ * What a screen reader is told of the alert, in order: its announcements (GTK 4.14 and later), or
+ * its name as it is when it is added to the tree again (GTK 4.8).
+ */
 function announcements(events: readonly AccessibilityEvent[], alert: AccessibleNode): string[] {
   const told: string[] = [];
   let name = '';
   for (const event of events) {
+    // The detail is empty; the message follows it.
+    if (event.member === 'Announcement' && event.path === alert.path) told.push(event.strings[1] ?? '');
     if (
       event.member === 'PropertyChange' &&
       event.path === alert.path &&
@@ -333,7 +338,8 @@ describe('notices', () => {
       assert.notDeepEqual(looks[0]?.rgb, looks[1]?.rgb);
       assert.notDeepEqual(looks[1]?.rgb, looks[2]?.rgb);
       assert.deepEqual(notices.texts.slice(textsBefore), [...threeTexts]);
-      assert.deepEqual(announcements(events.events.slice(eventsBefore), alert), [...threeTexts]);
+      const told = events.events.slice(eventsBefore);
+      assert.deepEqual(announcements(told, alert), [...threeTexts], JSON.stringify(told));
       assert.deepEqual(app.lines.slice(linesBefore), [], 'a message writes no console line');
       assert.equal(await notices.goneLook('three-gone'), undefined, 'no strip is left at the bottom edge');
     },

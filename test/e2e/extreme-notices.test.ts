@@ -35,7 +35,7 @@ import {
 import { type AppUnderTest, type Region, startApp } from '../support/app-under-test.js';
 import { fixtureOrigin, fixtureSites } from '../support/fixture-site.js';
 import { restingStripLook, type StripLook, stripLook } from '../support/notice-strip-pixels.js';
-import { endsInEllipsis, inkColumns, lineRows, sameInk } from '../support/notice-text-pixels.js';
+import { endsInEllipsis, inkColumns, inkedLines, lineRows, sameInk } from '../support/notice-text-pixels.js';
 
 const testTimeout = { timeout: 180_000 };
 const screen = '480x800x24';
@@ -291,7 +291,13 @@ describe('notices of extreme texts', () => {
           assert.ok(look.rgb.equals(reference.rgb), 'it looks just like the text with U+FFFD in place');
           return;
         }
-        assert.equal(look.height, fullStripHeight, `as many lines as the strip holds: ${look.height} px`);
+        // Eight lines of ink, in a strip no taller than eight lines and their padding: GTK 4.8 gives the
+        // last wrapped line the full line height (188 px in all), GTK 4.18 the font's own (185 px).
+        assert.equal(inkedLines(look, strip.width), maximumLines, 'as many lines as the strip holds');
+        assert.ok(
+          look.height > lineRows(maximumLines - 1).bottom && look.height <= fullStripHeight,
+          `a strip of ${maximumLines} lines: ${look.height} px`,
+        );
         assert.ok(shown.length <= 4001, `the label lays out a beginning only: ${shown.length} characters`);
         // The first line begins as the reference text does, pixel for pixel.
         const referenceInk = inkColumns(reference, strip.width, lineRows(0));
