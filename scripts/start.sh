@@ -7,9 +7,16 @@ cd "$(dirname "$0")/.."
 scripts/ensure-packages.sh --for-running
 
 scripts/build.sh --if-stale
-launcher=build/app/launch.js
+program=$PWD/build/app
 
-command=(gjs -m "$launcher")
+command=(gjs -m "$program/launch.js")
+# GJS 1.82 reads the escapes of a module's file address as Latin-1, so it cannot load a program from
+# a folder whose path has letters beyond ASCII: the folder is then reached through a descriptor of
+# it, whose path is plain (the launcher of a made app does the same).
+if [[ -n "$(printf '%s' "$program" | LC_ALL=C tr -d ' -~')" ]]; then
+  exec 7<"$program"
+  command=(gjs -m /proc/self/fd/7/launch.js)
+fi
 if [[ -z "${DBUS_SESSION_BUS_ADDRESS:-}" ]]; then
   log_dir=${SITE_SHELL_LOG_DIR:-$PWD/log}
   mkdir -p "$log_dir"

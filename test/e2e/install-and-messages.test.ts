@@ -18,8 +18,8 @@ const testTimeout = { timeout: 120_000 };
 const applicationId = 'com.example.SiteShell';
 const finishedHome = `Page finished loading: ${homeUrl}`;
 
-function temporaryHome(t: TestContext): string {
-  const home = mkdtempSync(path.join(tmpdir(), 'site-shell-home-'));
+function temporaryHome(t: TestContext, prefix = 'site-shell-home-'): string {
+  const home = mkdtempSync(path.join(tmpdir(), prefix));
   t.after(() => rmSync(home, { recursive: true, force: true }));
   return home;
 }
@@ -70,44 +70,50 @@ function runLauncher(
 }
 
 describe('installing for a user', () => {
-  it(
-    'installs valid desktop files, starts from its launcher, and is removed exactly',
-    testTimeout,
-    async (t) => {
-      const home = temporaryHome(t);
-      const env = { ...process.env, ...homeEnvironment(home) };
-      const before = new Set(filesBelow(home));
-      await run('bash', [path.join(repoRoot, 'scripts/install.sh')], { env, cwd: repoRoot });
+  // GJS 1.82 cannot load a module from a folder with letters beyond ASCII: the launcher gets round it.
+  for (const { folder, prefix } of [
+    { folder: 'a home folder', prefix: 'site-shell-home-' },
+    { folder: 'a home folder with an umlaut', prefix: 'site-shell-Müller-' },
+  ]) {
+    it(
+      `installs valid desktop files, starts from its launcher, and is removed exactly, in ${folder}`,
+      testTimeout,
+      async (t) => {
+        const home = temporaryHome(t, prefix);
+        const env = { ...process.env, ...homeEnvironment(home) };
+        const before = new Set(filesBelow(home));
+        await run('bash', [path.join(repoRoot, 'scripts/install.sh')], { env, cwd: repoRoot });
 
-      const dataHome = path.join(home, '.local/share');
-      const desktopFile = path.join(dataHome, 'applications', `${applicationId}.desktop`);
-      const metainfoFile = path.join(dataHome, 'metainfo', `${applicationId}.metainfo.xml`);
-      const launcher = path.join(home, '.local/bin', applicationId);
-      assert.ok(existsSync(path.join(dataHome, 'icons/hicolor/scalable/apps', `${applicationId}.svg`)));
-      await run('desktop-file-validate', [desktopFile]);
-      await run('appstreamcli', ['validate', '--no-net', metainfoFile]);
-      const desktopEntry = readFileSync(desktopFile, 'utf8');
-      assert.match(desktopEntry, /^X-Purism-FormFactor=Workstation;Mobile;$/m);
-      assert.match(desktopEntry, new RegExp(`^Exec=${launcher}$`, 'm'));
+        const dataHome = path.join(home, '.local/share');
+        const desktopFile = path.join(dataHome, 'applications', `${applicationId}.desktop`);
+        const metainfoFile = path.join(dataHome, 'metainfo', `${applicationId}.metainfo.xml`);
+        const launcher = path.join(home, '.local/bin', applicationId);
+        assert.ok(existsSync(path.join(dataHome, 'icons/hicolor/scalable/apps', `${applicationId}.svg`)));
+        await run('desktop-file-validate', [desktopFile]);
+        await run('appstreamcli', ['validate', '--no-net', metainfoFile]);
+        const desktopEntry = readFileSync(desktopFile, 'utf8');
+        assert.match(desktopEntry, /^X-Purism-FormFactor=Workstation;Mobile;$/m);
+        assert.match(desktopEntry, new RegExp(`^Exec=${launcher}$`, 'm'));
 
-      const proxy = await startProxy(t);
-      let app: AppUnderTest | undefined;
-      t.after(() => app?.stop());
-      app = await startApp({ proxy, command: [launcher], env: homeEnvironment(home) });
-      await app.waitForLine(finishedHome);
-      await app.stop();
+        const proxy = await startProxy(t);
+        let app: AppUnderTest | undefined;
+        t.after(() => app?.stop());
+        app = await startApp({ proxy, command: [launcher], env: homeEnvironment(home) });
+        await app.waitForLine(finishedHome);
+        await app.stop();
 
-      await run('bash', [path.join(repoRoot, 'scripts/uninstall.sh')], { env, cwd: repoRoot });
-      const left = filesBelow(home).filter(
-        (file) => !before.has(file) && !file.startsWith(`.local/share/${applicationId}/`),
-      );
-      // What the engine keeps for the user (cookies, storage) and the desktop's own caches stay.
-      assert.deepEqual(
-        left.filter((file) => !/(^\.cache\/|^\.npm\/|mimeinfo\.cache$)/.test(file)),
-        [],
-      );
-    },
-  );
+        await run('bash', [path.join(repoRoot, 'scripts/uninstall.sh')], { env, cwd: repoRoot });
+        const left = filesBelow(home).filter(
+          (file) => !before.has(file) && !file.startsWith(`.local/share/${applicationId}/`),
+        );
+        // What the engine keeps for the user (cookies, storage) and the desktop's own caches stay.
+        assert.deepEqual(
+          left.filter((file) => !/(^\.cache\/|^\.npm\/|mimeinfo\.cache$)/.test(file)),
+          [],
+        );
+      },
+    );
+  }
 });
 
 describe('one running instance', () => {
@@ -146,6 +152,21 @@ describe('one running instance', () => {
 });
 
 describe('clear messages', () => {
+  it('ends with one line and status 1 when its window cannot be built', testTimeout, async (t) => {
+    const proxy = await startProxy(t);
+    let app: AppUnderTest | undefined;
+    t.after(() => app?.stop());
+    const refusingStyle = path.join(repoRoot, 'test/support/app-with-refused-style.js');
+    app = await startApp({ proxy, command: ['gjs', '-m', refusingStyle] });
+    const status = await app.waitForExit(30_000);
+    assert.deepEqual(status, { code: 1, signal: null }, app.stderr);
+    const own = app.stderr.split('\n').filter((line) => line.startsWith("The app's window"));
+    assert.deepEqual(own, [
+      "The app's window could not be built (TypeError: Gtk.CssProvider refused the style rules (a test double)). The app ends.",
+    ]);
+    assert.ok(!app.lines.some((line) => line.startsWith('Page finished loading')), 'no page is shown');
+  });
+
   it('says that no display can be had', testTimeout, async () => {
     const env = { ...process.env };
     delete env.DISPLAY;
