@@ -9,6 +9,7 @@ import { repoRoot } from '../test/support/app-under-test.js';
 import { fixtureOrigin } from '../test/support/fixture-site.js';
 import {
   allowing,
+  arrangedLike,
   type CaseStep,
   caseUrl,
   isPolicyLine,
@@ -354,8 +355,10 @@ async function measure(command?: readonly string[]): Promise<Row[]> {
     for (const flagCase of cases) {
       const opened = await openPage(run, caseUrl(flagCase.name), 1 + (flagCase.opening ?? []).length);
       const decisions = compare(flagCase.opening ?? [], opened.lines.slice(1));
-      for (const step of flagCase.steps)
-        decisions.push(...compare(step.lines, (await takeStep(run, step)).lines));
+      for (const step of flagCase.steps) {
+        const logged = (await takeStep(run, step)).lines;
+        decisions.push(...compare(arrangedLike(logged, step.lines), logged));
+      }
       rows.push({ what: flagCase.what, decisions });
     }
     const stray = run.app.lines.filter(isPolicyLine).length;

@@ -16,14 +16,17 @@ import {
   allowing,
   blockedPrefix,
   blocking,
+  type CaseStep,
   caseUrl,
+  type ExpectedLines,
   type NavigationCase,
   runNavigationCases,
+  together,
 } from '../support/navigation-run.js';
 
 const groupTimeout = { timeout: 180_000 };
 
-const act = (lines: readonly string[], after?: string): NavigationCase['steps'][number] => ({
+const act = (lines: ExpectedLines, after?: string): CaseStep => ({
   trigger: { run: 'act' },
   lines,
   ...(after === undefined ? {} : { after }),
@@ -40,12 +43,13 @@ describe('script navigations and late frame reports', groupTimeout, () => {
       steps: [act([allowing(framed('long'), false)])],
     },
     {
+      // The frame and the page navigation start in one step: the engine may ask about either first.
       name: 'frame-then-page-navigation',
       page: actingPage(
         'frame, then page',
         `${insertFrame(framed('then'))} location.href = '${landing('then')}';`,
       ),
-      steps: [act([allowing(framed('then'), false), allowing(landing('then'))], landing('then'))],
+      steps: [act([together(allowing(framed('then'), false), allowing(landing('then')))], landing('then'))],
     },
     {
       name: 'assign-after-long-task',

@@ -1,9 +1,11 @@
 // Runs a table of navigation cases against one app: each case page is opened through the page
 // control, set off step by step (a page action or a real click), and checked for the exact
-// policy lines it gives and for the page on screen afterwards.
+// policy lines it gives and for the page on screen afterwards. Each case opens its own page, and
+// checks that it replaced the page the case before it was seen to leave.
 
 import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
+import { isDeepStrictEqual } from 'node:util';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import { triggerBox } from '../fixtures/navigation-pages.js';
 import { type AppUnderTest, startApp } from './app-under-test.js';
@@ -29,6 +31,45 @@ export function caseUrl(name: string): string {
   return `${fixtureOrigin}/case/${name}`;
 }
 
+/**
+ * The lines of navigations that one script step starts together (a frame inserted and the page's
+ * location set, say): the engine may ask about them in either order, so they may come in any
+ * order, each exactly once, with nothing else among them.
+ */
+export interface TogetherLines {
+  readonly together: readonly string[];
+}
+
+/** Policy lines in order, some of them groups whose own lines may come in any order. */
+export type ExpectedLines = readonly (string | TogetherLines)[];
+
+export function together(...lines: readonly string[]): TogetherLines {
+  return { together: lines };
+}
+
+export function expectedCount(expected: ExpectedLines): number {
+  return expected.reduce((count, item) => count + (typeof item === 'string' ? 1 : item.together.length), 0);
+}
+
+/**
+ * The lines `expected` allows, flat, with each group in the order `actual` has it where `actual`
+ * holds exactly that group's lines at its place, and as written otherwise: `actual` deep-equals
+ * the result exactly when it is one of the orders allowed.
+ */
+export function arrangedLike(actual: readonly string[], expected: ExpectedLines): string[] {
+  const arranged: string[] = [];
+  for (const item of expected) {
+    if (typeof item === 'string') {
+      arranged.push(item);
+      continue;
+    }
+    const there = actual.slice(arranged.length, arranged.length + item.together.length);
+    const same = isDeepStrictEqual([...there].sort(), [...item.together].sort());
+    arranged.push(...(same ? there : item.together));
+  }
+  return arranged;
+}
+
 export interface RunContext {
   readonly app: AppUnderTest;
   readonly proxy: SiteProxy;
@@ -41,8 +82,8 @@ export interface CaseStep {
    * box, or real keys (xdotool's names, e.g. 'alt+Left').
    */
   readonly trigger: { readonly run: string } | 'click' | { readonly key: string };
-  /** The policy lines the step gives, in order. */
-  readonly lines: readonly string[];
+  /** The policy lines the step gives, in order (a group's own lines in any order). */
+  readonly lines: ExpectedLines;
   /** The page on screen afterwards, or one of several; absent: the page the step started on. */
   readonly after?: string | readonly string[];
   /** Anything else the step must have done before the next one (a request, a stored file). */
@@ -114,16 +155,10 @@ export async function takeStep(run: RunContext, step: CaseStep): Promise<StepTak
   } else {
     before = await run.control.send({ run: step.trigger.run });
   }
-  const lines = await waitForPolicyLines(run.app, from, step.lines.length);
+  const lines = await waitForPolicyLines(run.app, from, expectedCount(step.lines));
   const after = step.after === undefined ? undefined : (await waitForPage(run, step.after, before)).page;
   await step.settled?.(run);
   return after === undefined ? { lines } : { lines, after };
-}
-
-async function open(run: RunContext, address: string, opening: readonly string[]): Promise<string> {
-  const { previous, lines } = await openPage(run, address, 1 + opening.length);
-  assert.deepEqual(lines, [allowing(address), ...opening], `the lines while ${address} opened`);
-  return previous;
 }
 
 /** Waits for `address` (or one of them) to be on screen; a page `before` showed must be shown anew. */
@@ -202,23 +237,39 @@ export async function runNavigationCases(
   const { app, proxy } = run;
   assert.deepEqual(app.lines.filter(isPolicyLine), [], 'the home page load at start is not offered');
 
-  let onScreen = homeUrl;
+  // The page the cases so far were seen to leave on screen. It is unknown after a case that failed
+  // before its page showed: that case reports the failure, and the next, opening its own page,
+  // does not report it again.
+  let left: string | undefined = homeUrl;
+  const openFromLeft = async (
+    address: string,
+    opening: readonly string[],
+    beforeMessage: string,
+  ): Promise<void> => {
+    const before = left;
+    left = undefined;
+    const opened = await openPage(run, address, 1 + opening.length);
+    left = address;
+    if (before !== undefined) assert.equal(opened.previous, before, beforeMessage);
+    assert.deepEqual(opened.lines, [allowing(address), ...opening], `the lines while ${address} opened`);
+  };
   for (const navigationCase of cases) {
     await t.test(navigationCase.name, async () => {
-      const address = caseUrl(navigationCase.name);
-      const previous = await open(run, address, navigationCase.opening ?? []);
-      assert.equal(previous, onScreen, 'the page on screen before this case');
-      onScreen = address;
+      await openFromLeft(
+        caseUrl(navigationCase.name),
+        navigationCase.opening ?? [],
+        'the page on screen before this case',
+      );
       for (const step of navigationCase.steps) {
+        if (step.after !== undefined) left = undefined;
         const taken = await takeStep(run, step);
-        assert.deepEqual(taken.lines, step.lines);
-        if (taken.after !== undefined) onScreen = taken.after;
+        if (taken.after !== undefined) left = taken.after;
+        assert.deepEqual(taken.lines, arrangedLike(taken.lines, step.lines));
       }
     });
   }
   await t.test('nothing more is offered, and the account site is never contacted', async () => {
-    const done = `${fixtureOrigin}/landing?done`;
-    assert.equal(await open(run, done, []), onScreen, 'the page on screen after the last case');
+    await openFromLeft(`${fixtureOrigin}/landing?done`, [], 'the page on screen after the last case');
     await options.finally?.(run);
     assert.deepEqual(proxy.connects, [], 'no CONNECT reached the proxy');
     const accountRequests = proxy.requests.filter((request) =>
