@@ -29,7 +29,12 @@ import {
   targetsPage,
   wavBytes,
 } from '../fixtures/context-menu-pages.js';
-import { AccessibilityClient, findAll, startSessionBus } from '../support/accessibility-tree.js';
+import {
+  AccessibilityClient,
+  type AccessibleNode,
+  findAll,
+  startSessionBus,
+} from '../support/accessibility-tree.js';
 import { type AppUnderTest, startApp } from '../support/app-under-test.js';
 import { fixtureOrigin, fixtureSites, homeUrl } from '../support/fixture-site.js';
 import {
@@ -579,11 +584,11 @@ describe('context menu labels', { timeout: 120_000 }, () => {
       const y = String(index * targetSpacing + menuTarget.height / 2);
       await app.xdotool('mousemove', '--window', window, x, y, 'click', '3');
       const deadline = Date.now() + stepTimeoutMs;
-      let shown: string[] = [];
-      while (shown.length < menu.items.length && Date.now() < deadline) {
-        const tree = await client.tree();
-        shown = findAll(tree, (node) => node.role === menuItemRole).map((node) => node.name);
+      let items: AccessibleNode[] = [];
+      while (items.length < menu.items.length && Date.now() < deadline) {
+        items = findAll(await client.tree(), (node) => node.role === menuItemRole);
       }
+      const shown = await Promise.all(items.map((item) => client.readableName(item)));
       assert.deepEqual(shown, menu.items, `the menu of the ${menu.target.kind}`);
       await app.xdotool('key', 'Escape');
       await waitForWindows(app, 1, `The menu of the ${menu.target.kind} did not close.`);

@@ -6,7 +6,8 @@
 //
 // Requests: { op: 'connect', name, timeoutMs } → the application named `name` (waits for it);
 // { op: 'tree', handle } → the object and every object below it in the same process;
-// { op: 'name' | 'text', handle } → its accessible name, or the whole text of its Text interface.
+// { op: 'name' | 'text', handle } → its accessible name, or the whole text of its Text interface;
+// { op: 'labelledBy', handle } → the objects its LABELLED_BY relations point to, in their order.
 // Answers: { result } or { error }.
 
 import Atspi from 'gi://Atspi?version=2.0';
@@ -141,6 +142,18 @@ function tree(accessible) {
   return { ...describe(accessible), role: accessible.get_role(), name: accessible.get_name(), children };
 }
 
+/** The objects that label this one (GTK 4.18 lists a menu item's label here, not among its children). */
+function labelledBy(accessible) {
+  return accessible
+    .get_relation_set()
+    .filter((relation) => relation.get_relation_type() === Atspi.RelationType.LABELLED_BY)
+    .flatMap((relation) =>
+      Array.from({ length: relation.get_n_targets() }, (_, index) => relation.get_target(index)),
+    )
+    .filter((target) => target !== null)
+    .map(describe);
+}
+
 function answer(request) {
   switch (request.op) {
     case 'connect':
@@ -149,6 +162,8 @@ function answer(request) {
       return tree(objectOf(request.handle));
     case 'name':
       return objectOf(request.handle).get_name();
+    case 'labelledBy':
+      return labelledBy(objectOf(request.handle));
     case 'text': {
       const accessible = objectOf(request.handle);
       if (accessible.get_text_iface() === null) throw new Error('The object has no Text interface');

@@ -83,7 +83,7 @@ export async function startSessionBus(): Promise<SessionBus> {
 
 type ReaderRequest =
   | { readonly op: 'connect'; readonly name: string; readonly timeoutMs: number }
-  | { readonly op: 'tree' | 'name' | 'text'; readonly handle: number };
+  | { readonly op: 'tree' | 'name' | 'text' | 'labelledBy'; readonly handle: number };
 
 interface Pending {
   resolve(result: unknown): void;
@@ -181,6 +181,24 @@ export class AccessibilityClient {
   /** The whole text of an object with the Text interface, such as a label. */
   text(target: AccessibleRef): Promise<string> {
     return this.#reader.ask({ op: 'text', handle: target.handle });
+  }
+
+  /** The objects that label this one (its LABELLED_BY relations), in their order. */
+  labelledBy(target: AccessibleRef): Promise<AccessibleRef[]> {
+    return this.#reader.ask({ op: 'labelledBy', handle: target.handle });
+  }
+
+  /**
+   * What a screen reader reads for the object: its accessible name or, when that is empty, the
+   * text of the objects that label it. GTK 4.18 leaves a menu item's name empty and keeps its text
+   * only in the label it points to, an object of no role that is not among the item's children.
+   */
+  async readableName(target: AccessibleRef): Promise<string> {
+    const name = await this.name(target);
+    if (name !== '') return name;
+    const labels = await this.labelledBy(target);
+    const texts = await Promise.all(labels.map((label) => this.text(label)));
+    return texts.join(' ');
   }
 
   /**
