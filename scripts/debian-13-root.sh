@@ -10,11 +10,12 @@ set -euo pipefail
 checkout=$(cd "$(dirname "$0")/.." && pwd)
 
 suite=trixie
-# What the app and its tests need, and Node.js to run the tests.
+# What the app and its tests need, and Node.js and npm to run the tests, installed as apt-get on a
+# desktop installs them: with their recommended packages (the desktop portal among them).
 source "$checkout/scripts/debian-packages.sh"
-packages=("${app_packages[@]}" "${test_packages[@]}" nodejs)
+packages=("${app_packages[@]}" "${test_packages[@]}" nodejs npm)
 cache_dir=${XDG_CACHE_HOME:-$HOME/.cache}/site-shell
-root_name=debian-13-$(printf '%s\n' "$suite" "${packages[@]}" | sha256sum | cut -c1-12)
+root_name=debian-13-$(printf '%s\n' "$suite" recommends "${packages[@]}" | sha256sum | cut -c1-12)
 root=$cache_dir/$root_name
 log_dir=${SITE_SHELL_LOG_DIR:-$checkout/log}
 
@@ -26,11 +27,12 @@ prepare() {
   fi
   mkdir -p "$cache_dir" "$log_dir"
   local log=$log_dir/debian-13-root.log building=$root.building
-  echo "Building a Debian 13 root for the tests in $root (once, about a minute). Full output: $log" >&2
+  echo "Building a Debian 13 root for the tests in $root (once, a minute or two). Full output: $log" >&2
   rm -rf "$building"
   local packages_list
   packages_list=$(IFS=,; echo "${packages[*]}")
-  if ! mmdebstrap --variant=apt --include="$packages_list" "$suite" "$building" >"$log" 2>&1; then
+  if ! mmdebstrap --variant=apt --aptopt='APT::Install-Recommends "true"' --include="$packages_list" \
+    "$suite" "$building" >"$log" 2>&1; then
     echo "That failed. The end of $log:" >&2
     tail -n 25 "$log" | sed 's/^/  /' >&2
     rm -rf "$building"
@@ -62,6 +64,7 @@ inside() {
   chroot "$merged" /usr/bin/env -i PATH=/usr/local/bin:/usr/bin:/bin HOME=/root LANG=C.UTF-8 \
     TERM="${TERM:-dumb}" CI="${CI:-}" E2E_CONCURRENCY="${E2E_CONCURRENCY:-}" \
     SITE_SHELL_TEST_OUTPUT="${SITE_SHELL_TEST_OUTPUT:-}" \
+    ${SITE_SHELL_OTHER_SYSTEM_PACKAGES:+SITE_SHELL_OTHER_SYSTEM_PACKAGES="$SITE_SHELL_OTHER_SYSTEM_PACKAGES"} \
     /bin/sh -c 'cd "$1" && shift && exec dbus-run-session -- "$@"' sh "$checkout" "$@" || status=$?
   exit "$status"
 }

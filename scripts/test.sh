@@ -33,9 +33,13 @@ part "unit tests" node --test --test-reporter=spec build/test/unit/
 part "end-to-end tests on this system" "${e2e[@]}" "${window_tests[@]}"
 part "package test on this system" node --test --test-reporter=spec "${package_tests[@]}"
 if [[ "$(id -u)" == 0 ]]; then
-  in_root=(env SITE_SHELL_TEST_OUTPUT=test-output/debian-13 scripts/debian-13-root.sh run)
+  # Each package test leaves the package it made in its output folder, and installs the other's.
+  in_root=(env SITE_SHELL_TEST_OUTPUT=test-output/debian-13 SITE_SHELL_OTHER_SYSTEM_PACKAGES="$PWD/test-output/packages"
+    scripts/debian-13-root.sh run)
   part "end-to-end tests on Debian 13" "${in_root[@]}" "${e2e[@]}" "${window_tests[@]}"
   part "package test on Debian 13" "${in_root[@]}" node --test --test-reporter=spec "${package_tests[@]}"
+  part "package made on Debian 13, on this system" env SITE_SHELL_OTHER_SYSTEM_PACKAGES="$PWD/test-output/debian-13/packages" \
+    node --test --test-reporter=spec --test-name-pattern='made on the other system' "${package_tests[@]}"
 else
   echo "== Debian 13 round skipped: it builds and mounts a system root, which needs root." >&2
 fi

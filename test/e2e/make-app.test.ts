@@ -33,13 +33,15 @@ import {
   siteWithHomeAt,
 } from '../fixtures/made-app-pages.js';
 import { type HostileApp, hostileApps, injectionMarker } from '../fixtures/made-app-values.js';
-import { type AppUnderTest, repoRoot, startApp } from '../support/app-under-test.js';
+import { type AppUnderTest, repoRoot, startApp, testOutputDir } from '../support/app-under-test.js';
 import { solidPng } from '../support/png-file.js';
 
 const execFileAsync = promisify(execFile);
 const testTimeout = { timeout: 180_000 };
 const makeAppScript = path.join(repoRoot, 'build/tools/make-app/main.js');
 const isRoot = process.getuid?.() === 0;
+/** The demo service's package as the package test made it on this system. */
+const madePackages = path.join(testOutputDir, 'packages');
 
 interface Finished {
   readonly code: number;
@@ -416,6 +418,10 @@ describe('the Debian package', () => {
       assert.equal(made.code, 0, made.stderr);
       debs.push(made.stdout.trim());
     }
+    // Kept for the other system tested, which installs the package made here.
+    rmSync(madePackages, { recursive: true, force: true });
+    mkdirSync(madePackages, { recursive: true });
+    copyFileSync(debs[0] ?? '', path.join(madePackages, path.basename(debs[0] ?? '')));
     const packages = [demo.id.toLowerCase(), other.id.toLowerCase()];
     const lintian = await runToEnd('lintian', ['--pedantic', ...debs]);
     assert.deepEqual(
@@ -483,6 +489,37 @@ describe('the Debian package', () => {
   });
 });
 
+describe('a package made on the other system', () => {
+  // Where the other system's package test left the package it made (scripts/test.sh names it).
+  const foreignPackages = process.env.SITE_SHELL_OTHER_SYSTEM_PACKAGES;
+  const apt = ['-o', 'DPkg::Lock::Timeout=300', '-y', '-q'];
+
+  it('installs, starts and is removed here', testTimeout, async (t) => {
+    if (!isRoot || foreignPackages === undefined) {
+      t.skip('needs root and SITE_SHELL_OTHER_SYSTEM_PACKAGES, which scripts/test.sh sets');
+      return;
+    }
+    const debs = readdirSync(foreignPackages).filter((file) => file.endsWith('.deb'));
+    assert.equal(debs.length, 1, `one package in ${foreignPackages}: ${debs.join(', ')}`);
+    const deb = path.join(foreignPackages, debs[0] ?? '');
+    const id = 'com.example.DemoService';
+    const purge = (): Promise<Finished> =>
+      runToEnd('apt-get', ['remove', '--purge', ...apt, id.toLowerCase()]);
+    t.after(purge);
+    await succeeded('apt-get', ['install', ...apt, deb], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const proxy = await startProxy(t, demoSites());
+    const dataHome = temporaryDir(t, 'data');
+    const app = await startApp({ proxy, command: [`/usr/bin/${id}`], env: { XDG_DATA_HOME: dataHome } });
+    t.after(() => app.stop());
+    await app.waitForLine('Page finished loading: http://www.example.com/', 60_000);
+    await app.stop();
+    await succeeded('apt-get', ['remove', '--purge', ...apt, id.toLowerCase()]);
+    assert.equal(existsSync(`/usr/bin/${id}`), false, 'removed');
+  });
+});
+
 /** The system's own folders, which a package's file list names but never owns alone. */
 function isSharedDir(file: string): boolean {
   return /^\/(\.|usr(\/(bin|share(\/(applications|metainfo|doc|man(\/man1)?|icons(\/hicolor(\/(scalable|\d+x\d+)(\/apps)?)?)?))?))?)$/.test(
@@ -502,10 +539,9 @@ describe('a quiet first run', () => {
     mkdirSync(path.join(dir, 'scripts'), { recursive: true });
     mkdirSync(path.join(dir, 'node_modules'));
     mkdirSync(bin);
-    copyFileSync(
-      path.join(repoRoot, 'scripts/ensure-packages.sh'),
-      path.join(dir, 'scripts/ensure-packages.sh'),
-    );
+    for (const script of ['ensure-packages.sh', 'debian-packages.sh']) {
+      copyFileSync(path.join(repoRoot, 'scripts', script), path.join(dir, 'scripts', script));
+    }
     copyFileSync(path.join(repoRoot, 'package-lock.json'), path.join(dir, 'package-lock.json'));
     const fakes: Record<string, string> = {
       'dpkg-query': 'exit 1',
