@@ -132,7 +132,11 @@ describe('a failed later page', groupTimeout, () => {
       await t.test(failure.name, async () => {
         const opening = run.app.lines.length;
         await openPage(run, before, 1);
-        await run.app.waitForLine(finished(before), 20_000, opening);
+        // The finish of the load this open started: the page before may still be finishing the
+        // step back to it that ended the last case.
+        const allowed = run.app.lines.indexOf(allowing(before), opening);
+        await run.app.waitForLine(started(before), 20_000, allowed);
+        await run.app.waitForLine(finished(before), 20_000, run.app.lines.indexOf(started(before), allowed));
         const from = run.app.lines.length;
         await run.control.send({ go: failure.address });
         await run.app.waitForLine(finished(failure.address), 20_000, from);
