@@ -70,6 +70,26 @@ export function arrangedLike(actual: readonly string[], expected: ExpectedLines)
   return arranged;
 }
 
+/**
+ * Runs `body`; a failure that is not an assertion (a page that never asked, a line that never
+ * came) also tells what the app last wrote and the last requests the site saw, so that an app
+ * that stopped and a page that stopped asking can be told apart.
+ */
+async function withAppState(run: RunContext, body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    if (error instanceof assert.AssertionError || !(error instanceof Error)) throw error;
+    const requests = run.proxy.requests
+      .slice(-8)
+      .map((request) => `${request.method} ${request.host}${request.path}`);
+    error.message += `\nThe app's last lines: ${JSON.stringify(run.app.lines.slice(-8))}`;
+    error.message += `\nThe site's last requests: ${JSON.stringify(requests)}`;
+    error.message += `\nThe end of the app's stderr: ${run.app.stderr.slice(-1500)}`;
+    throw error;
+  }
+}
+
 export interface RunContext {
   readonly app: AppUnderTest;
   readonly proxy: SiteProxy;
@@ -254,19 +274,21 @@ export async function runNavigationCases(
     assert.deepEqual(opened.lines, [allowing(address), ...opening], `the lines while ${address} opened`);
   };
   for (const navigationCase of cases) {
-    await t.test(navigationCase.name, async () => {
-      await openFromLeft(
-        caseUrl(navigationCase.name),
-        navigationCase.opening ?? [],
-        'the page on screen before this case',
-      );
-      for (const step of navigationCase.steps) {
-        if (step.after !== undefined) left = undefined;
-        const taken = await takeStep(run, step);
-        if (taken.after !== undefined) left = taken.after;
-        assert.deepEqual(taken.lines, arrangedLike(taken.lines, step.lines));
-      }
-    });
+    await t.test(navigationCase.name, () =>
+      withAppState(run, async () => {
+        await openFromLeft(
+          caseUrl(navigationCase.name),
+          navigationCase.opening ?? [],
+          'the page on screen before this case',
+        );
+        for (const step of navigationCase.steps) {
+          if (step.after !== undefined) left = undefined;
+          const taken = await takeStep(run, step);
+          if (taken.after !== undefined) left = taken.after;
+          assert.deepEqual(taken.lines, arrangedLike(taken.lines, step.lines));
+        }
+      }),
+    );
   }
   await t.test('nothing more is offered, and the account site is never contacted', async () => {
     await openFromLeft(`${fixtureOrigin}/landing?done`, [], 'the page on screen after the last case');
