@@ -61,11 +61,19 @@ inside() {
   mkdir -p "$merged$checkout"
   mount --rbind "$checkout" "$merged$checkout"
   local status=0
+  # The command's own session bus; its messages, and those of the services it starts (portals,
+  # the accessibility registry), go to a log file in the checkout (the root sees it at the same
+  # path) rather than among the command's output.
+  local bus_log=$checkout/log/debian-13-session-bus.log
+  mkdir -p "$checkout/log"
+  : >"$bus_log"
   chroot "$merged" /usr/bin/env -i PATH=/usr/local/bin:/usr/bin:/bin HOME=/root LANG=C.UTF-8 \
     TERM="${TERM:-dumb}" CI="${CI:-}" E2E_CONCURRENCY="${E2E_CONCURRENCY:-}" \
     SITE_SHELL_TEST_OUTPUT="${SITE_SHELL_TEST_OUTPUT:-}" \
     ${SITE_SHELL_OTHER_SYSTEM_PACKAGES:+SITE_SHELL_OTHER_SYSTEM_PACKAGES="$SITE_SHELL_OTHER_SYSTEM_PACKAGES"} \
-    /bin/sh -c 'cd "$1" && shift && exec dbus-run-session -- "$@"' sh "$checkout" "$@" || status=$?
+    SITE_SHELL_SESSION_LOG="$bus_log" \
+    /bin/sh -c 'cd "$1" && shift && exec dbus-run-session --dbus-daemon="$PWD/scripts/session-bus-daemon.sh" -- "$@"' \
+    sh "$checkout" "$@" || status=$?
   exit "$status"
 }
 
