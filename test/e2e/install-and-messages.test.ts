@@ -82,7 +82,8 @@ describe('installing for a user', () => {
         const home = temporaryHome(t, prefix);
         const env = { ...process.env, ...homeEnvironment(home) };
         const before = new Set(filesBelow(home));
-        await run('bash', [path.join(repoRoot, 'scripts/install.sh')], { env, cwd: repoRoot });
+        // The monogram: the placeholder site is not read for an icon.
+        await run('bash', [path.join(repoRoot, 'scripts/install.sh'), '--no-fetch'], { env, cwd: repoRoot });
 
         const dataHome = path.join(home, '.local/share');
         const desktopFile = path.join(dataHome, 'applications', `${applicationId}.desktop`);

@@ -268,8 +268,8 @@ describe('making the app with one command', () => {
       const dir = temporaryDir(t, 'bad-input');
       const scratch = path.join(dir, 'tmp');
       mkdirSync(scratch);
-      // The case's own --out, if any, comes last and wins.
-      const given = ['--out', path.join(dir, 'out'), ...args(dir)];
+      // The case's own --out, if any, comes last and wins. The site is not read for an icon.
+      const given = ['--no-fetch', '--out', path.join(dir, 'out'), ...args(dir)];
       const before = filesBelow(dir);
       const result = await makeApp(given, scratch);
       assert.notEqual(result.code, 0, what);
@@ -290,7 +290,7 @@ describe('hostile values', () => {
       const dir = temporaryDir(t, 'hostile');
       const scratch = path.join(dir, 'tmp');
       mkdirSync(scratch);
-      const made = await makeApp([...appArgs(hostile), '--out', dir], scratch);
+      const made = await makeApp([...appArgs(hostile), '--no-fetch', '--out', dir], scratch);
       assert.equal(made.code, 0, made.stderr);
       const deb = made.stdout.trim();
       const root = path.join(dir, 'root');
@@ -367,7 +367,7 @@ describe('hostile values', () => {
       XDG_DATA_HOME: path.join(home, '.local/share'),
       XDG_CACHE_HOME: path.join(home, '.cache'),
     };
-    await succeeded('bash', [path.join(repoRoot, 'scripts/install.sh'), ...appArgs(hostile)], {
+    await succeeded('bash', [path.join(repoRoot, 'scripts/install.sh'), ...appArgs(hostile), '--no-fetch'], {
       env: { ...process.env, ...env },
     });
     const launcher = path.join(home, '.local/bin', hostile.id);
@@ -408,7 +408,7 @@ describe('the Debian package', () => {
     writeFileSync(icon, solidPng(512, 512, [200, 80, 40]));
     const debs: string[] = [];
     for (const [app, extra] of [
-      [demo, []],
+      [demo, ['--no-fetch']],
       [other, ['--icon', icon]],
     ] as const) {
       const made = await makeApp(

@@ -1,6 +1,7 @@
 // Where a page paints nothing, the loading indicator under the transparent web view shows through
 // on the frame's white, also after a white page was on screen: after a link to a transparent page,
-// after the page turns itself transparent, and under the engine's error page for a failed load.
+// after the page turns itself transparent. The failed page after a failed load is opaque white
+// instead: it covers the indicator, and nothing of the white page before it is left either.
 // The app picks its rendering from the machine: without a GPU (as on the test machines) WebKit's
 // painting without compositing would keep the white page's pixels wherever the next one paints
 // nothing, so these tests check that path by its pixels.
@@ -42,10 +43,10 @@ const testTimeout = { timeout: 120_000 };
 const oldColour = nearColour(oldPageColour, 24);
 // The white page covers far more than this of the window in its colour.
 const oldPageMinimum = 20_000;
-// The engine's error page writes its message in dark text at the top of the view.
+// The failed page writes the engine's message in dark text at the top of the view.
 const darkText = nearColour('#000000', 60);
 const errorTextMinimum = 50;
-const errorTextBand = 40;
+const errorTextBand = 120;
 // The arc is animated and short for part of each cycle (1.3 s): the shots judged together are
 // spread over about two cycles.
 const judgedShots = 12;
@@ -118,6 +119,8 @@ const cases: ReadonlyArray<{
   /** The new content is on screen. */
   readonly shown: (shot: Shot) => boolean;
   readonly what: string;
+  /** Whether the indicator shows through the new content, or is covered by it. */
+  readonly indicator: 'seen' | 'covered';
 }> = [
   {
     name: 'a transparent page reached by a link from a white page',
@@ -126,6 +129,7 @@ const cases: ReadonlyArray<{
     caused: (proxy) => proxy.waitForRequest((request) => request.path === transparentTargetPath),
     shown: markerShows,
     what: "the transparent page's marker",
+    indicator: 'seen',
   },
   {
     name: 'a white page that turns itself transparent by script',
@@ -133,9 +137,10 @@ const cases: ReadonlyArray<{
     site: { home: pageTurningTransparent },
     shown: markerShows,
     what: "the page's marker",
+    indicator: 'seen',
   },
   {
-    name: "the engine's error page for a link whose server closes the connection",
+    name: 'the failed page for a link whose server closes the connection',
     label: 'error-page',
     site: {
       home: whitePageLinkingTo(closedConnectionPath),
@@ -143,7 +148,8 @@ const cases: ReadonlyArray<{
     },
     caused: (proxy) => proxy.waitForRequest((request) => request.path === closedConnectionPath),
     shown: errorPageShows,
-    what: "the error page's message",
+    what: "the failed page's message",
+    indicator: 'covered',
   },
 ];
 
@@ -162,8 +168,9 @@ async function startWithSite(
 }
 
 describe('rendering where the page paints nothing', () => {
-  for (const { name, label, site, caused, shown, what } of cases) {
-    it(`shows the indicator and nothing of the white page under ${name}`, testTimeout, async (t) => {
+  for (const { name, label, site, caused, shown, what, indicator } of cases) {
+    const shows = indicator === 'seen' ? 'the indicator' : 'no indicator';
+    it(`shows ${shows} and nothing of the white page under ${name}`, testTimeout, async (t) => {
       const { app, proxy } = await startWithSite(t, site);
       await app.waitForLine(`Page finished loading: ${homeUrl}`);
       const window = await app.windowGeometry();
@@ -188,7 +195,14 @@ describe('rendering where the page paints nothing', () => {
       const shots = await shootMany(app, label, window);
       assert.ok(shots.every(shown), `${what} stays on screen: ${describeShots(shots)}`);
       assert.ok(shots.every(nothingOldLeft), `no pixel of the white page is left: ${describeShots(shots)}`);
-      assert.ok(indicatorSeen(shots), `the indicator shows in the centre: ${describeShots(shots)}`);
+      if (indicator === 'seen') {
+        assert.ok(indicatorSeen(shots), `the indicator shows in the centre: ${describeShots(shots)}`);
+      } else {
+        assert.ok(
+          shots.every((shot) => shot.indicator <= hiddenMaximum),
+          `the page covers the indicator: ${describeShots(shots)}`,
+        );
+      }
       assert.equal(app.exitStatus, undefined, 'the app is still running');
     });
   }

@@ -1,4 +1,4 @@
-// Reads the command line: the fields, --config FILE and --help.
+// Reads the command line: the fields, --config FILE, --no-fetch and --help.
 
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -7,6 +7,8 @@ import { type FieldSources, type FieldValues, fields } from './fields.js';
 
 export interface CommandLine {
   readonly help: boolean;
+  /** --no-fetch: the home page is not read for an icon. */
+  readonly noFetch: boolean;
   readonly configFile: string | undefined;
   readonly values: FieldValues;
   readonly sources: FieldSources;
@@ -16,6 +18,7 @@ export interface CommandLine {
 export function readCommandLine(args: readonly string[], callerDir: string): CommandLine {
   const options: Record<string, { type: 'string' | 'boolean' }> = {
     help: { type: 'boolean' },
+    'no-fetch': { type: 'boolean' },
     config: { type: 'string' },
   };
   for (const field of fields) options[field.flag.slice(2)] = { type: 'string' };
@@ -37,6 +40,7 @@ export function readCommandLine(args: readonly string[], callerDir: string): Com
   const config = parsed.values.config;
   return {
     help: parsed.values.help === true,
+    noFetch: parsed.values['no-fetch'] === true,
     configFile: typeof config === 'string' ? path.resolve(callerDir, config) : undefined,
     values,
     sources,

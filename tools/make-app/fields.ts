@@ -61,7 +61,8 @@ export const fields: readonly Field[] = [
     flag: '--icon',
     placeholder: 'FILE',
     description: 'an SVG, or a PNG of at least 128x128',
-    defaultText: "a monogram of the name's first letter",
+    defaultText:
+      "the site's own, as the home page declares it (manifest, apple-touch-icon, link rel=icon), else a monogram of the name's first letter",
     isPath: true,
   },
   {

@@ -19,6 +19,8 @@ ${purpose}
 ${rows.join('\n')}
   --config FILE           the same fields from a JSON file (schema: tools/make-app/app-config.schema.json);
                           a flag wins over the file
+  --no-fetch              without --icon, draw the monogram at once: the home page is not read
+                          for the site's own icon
   --help                  this text
 `;
 }

@@ -1,5 +1,5 @@
 // Reads the icon an app is made with and checks that it is a real SVG or a PNG large enough for
-// an app list.
+// an app list; an icon fetched from the site gets the same checks.
 
 import { readFileSync, statSync } from 'node:fs';
 import { MakeAppError } from './errors.js';
@@ -43,15 +43,20 @@ export function readIcon(file: string, source: string): AppIcon {
       code === 'ENOENT' ? `${source}: ${file} does not exist` : `${source}: cannot read ${file} (${code})`,
     );
   }
+  return checkedIcon(content, file, source);
+}
+
+/** `content` as an icon, when it is a real SVG or a PNG large enough; `what` names it in the error. */
+export function checkedIcon(content: Buffer, what: string, source: string): AppIcon {
   const size = pngSize(content);
   if (size) {
     if (size.width < smallestPngSide || size.height < smallestPngSide) {
       throw new MakeAppError(
-        `${source}: ${file} is ${size.width}x${size.height}; a PNG icon must be at least ${smallestPngSide}x${smallestPngSide}`,
+        `${source}: ${what} is ${size.width}x${size.height}; a PNG icon must be at least ${smallestPngSide}x${smallestPngSide}`,
       );
     }
     return { kind: 'png', content, ...size };
   }
   if (isSvgDocument(content.toString('utf8'))) return { kind: 'svg', content };
-  throw new MakeAppError(`${source}: ${file} is neither an SVG nor a PNG image`);
+  throw new MakeAppError(`${source}: ${what} is neither an SVG nor a PNG image`);
 }

@@ -15,6 +15,7 @@ import { placeFile } from './place-file.js';
 import { compileProgram } from './program-build.js';
 import { repoRoot } from './repo-paths.js';
 import { runCommand } from './run-command.js';
+import { withSiteIcon } from './site-icon.js';
 import { inWorkspace } from './workspace.js';
 
 /** Copies the staged program folder next to its place, then renames it there. */
@@ -41,7 +42,9 @@ await runCommand('install', async () => {
     return;
   }
   if (read.out !== undefined) throw new MakeAppError('--out: a per-user install has no package to write');
-  const { values } = read;
+  const values = await withSiteIcon(read.values, !read.commandLine.noFetch, (line) =>
+    process.stderr.write(`${line}\n`),
+  );
   const home = process.env.HOME ?? homedir();
   const layout = userLayout(
     values.applicationId,

@@ -9,6 +9,7 @@ import { helpText } from './help-text.js';
 import { placeFile } from './place-file.js';
 import { repoRoot } from './repo-paths.js';
 import { runCommand } from './run-command.js';
+import { withSiteIcon } from './site-icon.js';
 import { inWorkspace } from './workspace.js';
 
 await runCommand('make-app', async () => {
@@ -17,7 +18,9 @@ await runCommand('make-app', async () => {
     process.stdout.write(helpText('npm run make-app --'));
     return;
   }
-  const { values } = read;
+  const values = await withSiteIcon(read.values, !read.commandLine.noFetch, (line) =>
+    process.stderr.write(`${line}\n`),
+  );
   const version = (
     JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version: string }
   ).version;

@@ -7,11 +7,13 @@
 // open, so its own start and finish are not reported; the failed load's finish
 // waits for it, so that its progress comes before. An address the engine
 // cannot show at all (mailto:, tel:, a scheme nobody handles) gets no error
-// page: the page on screen stays as it was.
+// page: the page on screen stays as it was. A page the view's own code loads
+// from text (own-page-loads.ts) is not reported at all.
 
 import type GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { connect, connectAfter, type Disconnect, joinDisconnects } from '../signal-connections.js';
+import { type OwnPageLoads, pageFromTextResource } from './own-page-loads.js';
 
 export interface PageLoadReport {
   started(url: string): void;
@@ -35,15 +37,21 @@ function failureOf(error: GLib.Error): Failure {
 }
 
 // The engine's error page is loaded from text, so its main resource is this.
-const errorPageResource = 'about:blank';
+const errorPageResource = pageFromTextResource;
 
-export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): Disconnect {
+export function reportPageLoads(
+  view: WebKit.WebView,
+  report: PageLoadReport,
+  ownPages: OwnPageLoads,
+): Disconnect {
   // At STARTED the view still shows the previous page's address for
   // navigations the page starts; the main resource's request has the new one.
   let awaitingStart = false;
   /** The failed load whose finish is still to be reported, and whether the engine shows its error page. */
   let failed: { readonly url: string; errorPage: boolean } | undefined;
   let errorPageLoading = false;
+  /** A page of the view's own is loading: none of its events is reported. */
+  let ownPageLoading = false;
 
   const reportFailedFinish = (): void => {
     if (failed === undefined) return;
@@ -76,13 +84,16 @@ export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): D
       switch (event) {
         case WebKit.LoadEvent.STARTED:
           awaitingStart = true;
+          ownPageLoading = false;
           return;
         case WebKit.LoadEvent.COMMITTED:
           if (awaitingStart) start(view.get_uri() ?? '');
           return;
         case WebKit.LoadEvent.FINISHED:
           awaitingStart = false;
-          if (failed === undefined) {
+          if (ownPageLoading) {
+            ownPageLoading = false;
+          } else if (failed === undefined) {
             report.finished(view.get_uri() ?? '');
           } else if (errorPageLoading || !failed.errorPage) {
             reportFailedFinish();
@@ -103,6 +114,11 @@ export function reportPageLoads(view: WebKit.WebView, report: PageLoadReport): D
       if (failed?.errorPage && !errorPageLoading && url === errorPageResource) {
         awaitingStart = false;
         errorPageLoading = true;
+        return;
+      }
+      if (ownPages.take(url)) {
+        awaitingStart = false;
+        ownPageLoading = true;
         return;
       }
       start(url);

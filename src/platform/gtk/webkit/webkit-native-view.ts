@@ -11,11 +11,13 @@ import type { NativeWidget } from '../../toolkit/native-toolkit.js';
 import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../webview/native-web-view.js';
 import { connect, type Disconnect } from '../signal-connections.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
+import { showFailedPages } from './failed-page/failed-pages.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
 import { BackStep } from './navigation/back-step.js';
 import { watchPresses } from './navigation/desktop-hand-off.js';
 import { attachNavigationClient, type NavigationClient } from './navigation/navigation-client.js';
 import { SelfStartedLoads } from './navigation/self-started-loads.js';
+import { OwnPageLoads } from './own-page-loads.js';
 import { watchRootBackground } from './page-background/root-background-watch.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { ScriptChannels } from './script-channels.js';
@@ -179,6 +181,7 @@ export class WebKitNativeView implements NativeWebView {
     const loads = new SelfStartedLoads(view);
     // Before the navigation client, which ends the emission of the policy signal.
     const back = new BackStep(view);
+    const ownPages = new OwnPageLoads();
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
@@ -192,10 +195,16 @@ export class WebKitNativeView implements NativeWebView {
         watchPresses(view),
         // Lets what lies under the view stop drawing while an opaque page covers it.
         watchRootBackground(view),
-        reportPageLoads(view, {
-          started: (url) => events.pageStarted(url),
-          finished: (url) => events.pageFinished(url),
-        }),
+        reportPageLoads(
+          view,
+          {
+            started: (url) => events.pageStarted(url),
+            finished: (url) => events.pageFinished(url),
+          },
+          ownPages,
+        ),
+        // After the reports, which must see each failure first.
+        showFailedPages(view, ownPages),
       ],
       navigation: undefined,
       progressReported: false,
