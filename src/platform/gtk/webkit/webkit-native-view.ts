@@ -12,6 +12,7 @@ import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../w
 import { connect, type Disconnect } from '../signal-connections.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
+import { listenForReloadKeys } from './keys/reload-keys.js';
 import { BackStep } from './navigation/back-step.js';
 import { watchPresses } from './navigation/desktop-hand-off.js';
 import { attachNavigationClient, type NavigationClient } from './navigation/navigation-client.js';
@@ -190,6 +191,7 @@ export class WebKitNativeView implements NativeWebView {
         () => back.detach(),
         watchWebProcess(view),
         watchPresses(view),
+        listenForReloadKeys(view),
         // Lets what lies under the view stop drawing while an opaque page covers it.
         watchRootBackground(view),
         reportPageLoads(view, {
