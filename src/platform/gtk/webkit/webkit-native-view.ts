@@ -13,6 +13,7 @@ import { connect, type Disconnect } from '../signal-connections.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
 import { listenForReloadKeys } from './keys/reload-keys.js';
+import { listenForZoomKeys } from './keys/zoom-keys.js';
 import { BackStep } from './navigation/back-step.js';
 import { watchPresses } from './navigation/desktop-hand-off.js';
 import { attachNavigationClient, type NavigationClient } from './navigation/navigation-client.js';
@@ -192,6 +193,7 @@ export class WebKitNativeView implements NativeWebView {
         watchWebProcess(view),
         watchPresses(view),
         listenForReloadKeys(view),
+        listenForZoomKeys(view),
         // Lets what lies under the view stop drawing while an opaque page covers it.
         watchRootBackground(view),
         reportPageLoads(view, {
