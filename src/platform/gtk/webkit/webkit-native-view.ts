@@ -23,6 +23,8 @@ import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { ScriptChannels } from './script-channels.js';
 import { watchWebProcess } from './web-process-watch.js';
 import { applyBooleanSetting } from './webkit-settings.js';
+import { watchOverview } from './zoom/overview-mode.js';
+import { ViewZoom } from './zoom/view-zoom.js';
 
 /** What the views of one process share. */
 export interface SharedByViews {
@@ -181,6 +183,7 @@ export class WebKitNativeView implements NativeWebView {
     const loads = new SelfStartedLoads(view);
     // Before the navigation client, which ends the emission of the policy signal.
     const back = new BackStep(view);
+    const zoom = new ViewZoom(view);
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
@@ -193,7 +196,8 @@ export class WebKitNativeView implements NativeWebView {
         watchWebProcess(view),
         watchPresses(view),
         listenForReloadKeys(view),
-        listenForZoomKeys(view),
+        listenForZoomKeys(view, zoom),
+        watchOverview(view, zoom),
         // Lets what lies under the view stop drawing while an opaque page covers it.
         watchRootBackground(view),
         reportPageLoads(view, {
