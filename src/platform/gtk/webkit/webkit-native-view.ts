@@ -13,6 +13,8 @@ import { connect, type Disconnect } from '../signal-connections.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { showFailedPages } from './failed-page/failed-pages.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
+import { listenForReloadKeys } from './keys/reload-keys.js';
+import { listenForZoomKeys } from './keys/zoom-keys.js';
 import { BackStep } from './navigation/back-step.js';
 import { watchPresses } from './navigation/desktop-hand-off.js';
 import { attachNavigationClient, type NavigationClient } from './navigation/navigation-client.js';
@@ -23,6 +25,8 @@ import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { ScriptChannels } from './script-channels.js';
 import { watchWebProcess } from './web-process-watch.js';
 import { applyBooleanSetting } from './webkit-settings.js';
+import { watchOverview } from './zoom/overview-mode.js';
+import { ViewZoom } from './zoom/view-zoom.js';
 
 /** What the views of one process share. */
 export interface SharedByViews {
@@ -182,6 +186,7 @@ export class WebKitNativeView implements NativeWebView {
     // Before the navigation client, which ends the emission of the policy signal.
     const back = new BackStep(view);
     const ownPages = new OwnPageLoads();
+    const zoom = new ViewZoom(view);
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
@@ -193,6 +198,9 @@ export class WebKitNativeView implements NativeWebView {
         () => back.detach(),
         watchWebProcess(view),
         watchPresses(view),
+        listenForReloadKeys(view),
+        listenForZoomKeys(view, zoom),
+        watchOverview(view, zoom),
         // Lets what lies under the view stop drawing while an opaque page covers it.
         watchRootBackground(view),
         reportPageLoads(

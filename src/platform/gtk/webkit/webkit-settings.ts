@@ -3,6 +3,7 @@
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { BooleanSetting } from '../../webview/native-web-view.js';
 import { applyGestureNavigation } from './gesture-navigation.js';
+import { setOverviewMode } from './zoom/overview-mode.js';
 
 export function applyBooleanSetting(
   view: WebKit.WebView,
@@ -38,9 +39,14 @@ export function applyBooleanSetting(
       // them in this one view; no second window is ever opened.
       return;
     case 'overviewMode':
+      // WebKitGTK has no such setting: the app fits a wide page without a
+      // viewport declaration into the window itself (zoom/overview-mode.ts).
+      setOverviewMode(view, value);
+      return;
     case 'wideViewport':
       // WebKitGTK lays pages out at the window's width and ignores the page's
-      // viewport declaration on the desktop; there is nothing to switch.
+      // viewport declaration; overview mode widens the layout of a page that
+      // declares none and does not fit. There is nothing more to switch.
       return;
     case 'zoomButtons':
       // WebKitGTK draws no zoom buttons.
