@@ -272,8 +272,13 @@ async function assertStays(run: RunContext, schemeCase: SchemeCase): Promise<voi
     assert.deepEqual(loads, [started(last), finished(last)]);
   } else {
     // Each new address cancels the one before while it waits for its decision: the engine loads
-    // some of them, the last one always.
-    const allowed = schemeCase.addresses.flatMap((address) => [started(address), finished(address)]);
+    // some of them, the last one always. A load given up for the next one ends as a refused one
+    // does, with the page still on screen (WebKitGTK 2.54 gives one up after its start, when the
+    // machine is busy).
+    const allowed = [
+      ...schemeCase.addresses.flatMap((address) => [started(address), finished(address)]),
+      finished(address),
+    ];
     assert.ok(
       loads.every((line) => allowed.includes(line)),
       `page lines of these addresses only: ${loads.join(', ')}`,
