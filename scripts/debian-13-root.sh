@@ -26,22 +26,37 @@ prepare() {
     exit 1
   fi
   mkdir -p "$cache_dir" "$log_dir"
+  # One build at a time: another checkout may be building the same root.
+  exec 8>"$cache_dir/build.lock"
+  flock 8
+  if [[ -f "$root/.complete" ]]; then
+    exec 8>&-
+    return 0
+  fi
   local log=$log_dir/debian-13-root.log building=$root.building
   echo "Building a Debian 13 root for the tests in $root (once, a minute or two). Full output: $log" >&2
-  rm -rf "$building"
+  rm -rf --one-file-system "$building"
   local packages_list
   packages_list=$(IFS=,; echo "${packages[*]}")
   if ! mmdebstrap --variant=apt --aptopt='APT::Install-Recommends "true"' --include="$packages_list" \
     "$suite" "$building" >"$log" 2>&1; then
     echo "That failed. The end of $log:" >&2
     tail -n 25 "$log" | sed 's/^/  /' >&2
-    rm -rf "$building"
+    rm -rf --one-file-system "$building"
     exit 1
   fi
   touch "$building/.complete"
   mv "$building" "$root"
-  # Roots built from an older package list are of no further use.
-  find "$cache_dir" -maxdepth 1 -name 'debian-13-*' ! -name "$root_name" -exec rm -rf --one-file-system {} +
+  # Roots built from another package list are of no further use, unless a run still has one
+  # mounted (each run names its root in its scratch folder).
+  local old
+  for old in "$cache_dir"/debian-13-*; do
+    [[ "$old" == "$root" || ! -d "$old" ]] && continue
+    if ! grep -qsxF "$(basename "$old")" "$cache_dir"/run.*/root; then
+      rm -rf --one-file-system "$old"
+    fi
+  done
+  exec 8>&-
 }
 
 # Inside the private mount namespace: the overlay, the kernel's file systems, this checkout at the
@@ -93,6 +108,7 @@ case "${1:-}" in
     scratch=$(mktemp -d "$cache_dir/run.XXXXXX")
     trap 'rm -rf --one-file-system "$scratch"' EXIT
     mkdir -p "$scratch"/{upper,work,merged}
+    echo "$root_name" >"$scratch/root"
     status=0
     unshare --mount --propagation private -- "$0" __inside "$scratch" "$@" || status=$?
     exit "$status"
