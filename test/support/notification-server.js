@@ -93,13 +93,17 @@ function handleCall(_connection, _sender, _path, _interface, method, parameters,
     const [id] = parameters.deepUnpack();
     write({ event: 'close', id });
     invocation.return_value(null);
-    connection.emit_signal(
-      null,
-      objectPath,
-      interfaceName,
-      'NotificationClosed',
-      new GLib.Variant('(uu)', [id, 3]),
-    );
+    try {
+      connection.emit_signal(
+        null,
+        objectPath,
+        interfaceName,
+        'NotificationClosed',
+        new GLib.Variant('(uu)', [id, 3]),
+      );
+    } catch {
+      // The bus is going away at the end of a test.
+    }
   } else if (method === 'GetCapabilities') {
     invocation.return_value(new GLib.Variant('(as)', [['actions', 'body']]));
   } else if (method === 'GetServerInformation') {

@@ -18,6 +18,7 @@ import { attachNavigationClient, type NavigationClient } from './navigation/navi
 import { SelfStartedLoads } from './navigation/self-started-loads.js';
 import { watchRootBackground } from './page-background/root-background-watch.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
+import { PermissionRequests, type SiteWebPermissions } from './permissions/permission-requests.js';
 import { ScriptChannels } from './script-channels.js';
 import { watchWebProcess } from './web-process-watch.js';
 import { applyBooleanSetting } from './webkit-settings.js';
@@ -26,6 +27,8 @@ import { applyBooleanSetting } from './webkit-settings.js';
 export interface SharedByViews {
   readonly liveViews: Set<WebKit.WebView>;
   developerExtras: boolean;
+  /** Undefined: the app was made with none, and the engine denies every request. */
+  readonly webPermissions: SiteWebPermissions | undefined;
   networkSession(): WebKit.NetworkSession;
 }
 
@@ -35,6 +38,7 @@ interface LiveView {
   readonly loads: SelfStartedLoads;
   readonly downloads: ViewDownloads;
   readonly back: BackStep;
+  readonly permissions: PermissionRequests | undefined;
   /** The view's own signal handlers, disconnected when it is released. */
   readonly disconnects: Disconnect[];
   navigation: NavigationClient | undefined;
@@ -135,7 +139,11 @@ export class WebKitNativeView implements NativeWebView {
   }
 
   goBack(): Promise<void> {
-    return this.#carry((live) => live.back.goBack());
+    return this.#carry((live) => {
+      // A permission question on screen is answered "Deny" first, as a dialog is closed first.
+      live.permissions?.closeShowing();
+      live.back.goBack();
+    });
   }
 
   releaseSettings(): Promise<void> {
@@ -179,15 +187,20 @@ export class WebKitNativeView implements NativeWebView {
     const loads = new SelfStartedLoads(view);
     // Before the navigation client, which ends the emission of the policy signal.
     const back = new BackStep(view);
+    const webPermissions = this.#shared.webPermissions;
+    const permissions =
+      webPermissions === undefined ? undefined : new PermissionRequests(view, webPermissions);
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
       loads,
       downloads: new ViewDownloads(view, this.#shared.networkSession()),
       back,
+      permissions,
       disconnects: [
         () => loads.detach(),
         () => back.detach(),
+        () => permissions?.detach(),
         watchWebProcess(view),
         watchPresses(view),
         // Lets what lies under the view stop drawing while an opaque page covers it.
