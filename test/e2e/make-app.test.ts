@@ -171,6 +171,10 @@ describe('making the app with one command', () => {
       for (const field of fields)
         assert.match(help, new RegExp(`^ {2}${field.flag} ${field.placeholder} `, 'm'));
       assert.equal(help.match(/^ +default: /gm)?.length, fields.length, help);
+      assert.match(
+        help,
+        /--permissions KINDS +web permissions .*: notifications, location, camera, microphone, screen$/m,
+      );
 
       const args = [
         '--home-url',
@@ -223,7 +227,13 @@ describe('making the app with one command', () => {
     );
   });
 
-  const badInput: ReadonlyArray<{ what: string; args: (dir: string) => string[]; error: RegExp }> = [
+  const badInput: ReadonlyArray<{
+    what: string;
+    args: (dir: string) => string[];
+    error: RegExp;
+    /** The exit status, where the case pins it. */
+    code?: number;
+  }> = [
     {
       what: 'no http address',
       args: () => ['--home-url', 'javascript:alert(1)'],
@@ -245,6 +255,20 @@ describe('making the app with one command', () => {
       error: /--icon: .*64x64/,
     },
     {
+      what: 'an unknown permission kind',
+      args: () => ['--home-url', 'https://mail.example.net/', '--permissions', 'notifications,usb'],
+      error:
+        /^make-app: --permissions: an unknown kind "usb"; the kinds are notifications, location, camera, microphone, screen$/,
+      code: 2,
+    },
+    {
+      what: 'permissions for a plain http home',
+      args: () => ['--home-url', 'http://www.example.com/', '--permissions', 'camera'],
+      error:
+        /^make-app: --permissions: the home http:\/\/www\.example\.com\/ is neither https nor a loopback address/,
+      code: 2,
+    },
+    {
       what: 'a bad value in the config file',
       args: (dir) => {
         writeFileSync(path.join(dir, 'app.json'), '{"homeUrl": "http://www.example.com/", "id": "1.2"}');
@@ -264,7 +288,7 @@ describe('making the app with one command', () => {
   ];
 
   it('refuses bad input with one clear line and leaves nothing made behind', testTimeout, async (t) => {
-    for (const { what, args, error } of badInput) {
+    for (const { what, args, error, code } of badInput) {
       const dir = temporaryDir(t, 'bad-input');
       const scratch = path.join(dir, 'tmp');
       mkdirSync(scratch);
@@ -273,6 +297,7 @@ describe('making the app with one command', () => {
       const before = filesBelow(dir);
       const result = await makeApp(given, scratch);
       assert.notEqual(result.code, 0, what);
+      if (code !== undefined) assert.equal(result.code, code, what);
       assert.equal(result.stdout, '', what);
       const lines = result.stderr.split('\n').filter((line) => line !== '');
       assert.equal(lines.length, 1, `${what}: ${result.stderr}`);

@@ -1,4 +1,4 @@
-// A desktop program for some URI schemes that only writes down each address it is started with,
+// A desktop program for some URI schemes (and content types) that only writes down each address it is started with,
 // so that a test can see what the app hands to the desktop without a real mail client. It is the
 // default for its schemes through the app's own XDG folders (a desktop entry under
 // $XDG_DATA_HOME/applications and $XDG_CONFIG_HOME/mimeapps.list).
@@ -19,7 +19,10 @@ export interface FakeDesktopHandler {
 
 const entryName = 'site-shell-test-handler.desktop';
 
-export function installFakeDesktopHandler(schemes: readonly string[]): FakeDesktopHandler {
+export function installFakeDesktopHandler(
+  schemes: readonly string[],
+  contentTypes: readonly string[] = [],
+): FakeDesktopHandler {
   const root = mkdtempSync(path.join(os.tmpdir(), 'site-shell-handler-'));
   const data = path.join(root, 'data');
   const config = path.join(root, 'config');
@@ -29,7 +32,7 @@ export function installFakeDesktopHandler(schemes: readonly string[]): FakeDeskt
   mkdirSync(config, { recursive: true });
   writeFileSync(program, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${record}'\n`);
   chmodSync(program, 0o755);
-  const types = schemes.map((scheme) => `x-scheme-handler/${scheme}`);
+  const types = [...schemes.map((scheme) => `x-scheme-handler/${scheme}`), ...contentTypes];
   writeFileSync(
     path.join(data, 'applications', entryName),
     [

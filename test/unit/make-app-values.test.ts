@@ -103,6 +103,7 @@ describe('the values an app is made from', () => {
         name: 'Example',
         summary: 'The Example web service as an app',
         icon: undefined,
+        permissions: [],
       },
     );
   });

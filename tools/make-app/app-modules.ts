@@ -1,5 +1,6 @@
 // The two modules of the app that hold what it is made for, written in place of the compiled
-// src/application-id.js and src/site-addresses.js. Values are string literals, never code.
+// src/application-id.js, src/site-addresses.js and src/site-permissions.js. Values are string
+// literals (or arrays of them), never code.
 
 import type { AppValues } from './app-values.js';
 import { jsStringLiteral } from './js-literal.js';
@@ -7,7 +8,7 @@ import { jsStringLiteral } from './js-literal.js';
 export interface GeneratedModule {
   /** Relative to the compiled src/ folder. */
   readonly file: string;
-  readonly exports: Readonly<Record<string, string>>;
+  readonly exports: Readonly<Record<string, string | readonly string[]>>;
 }
 
 export function appModules(values: AppValues): GeneratedModule[] {
@@ -24,12 +25,15 @@ export function appModules(values: AppValues): GeneratedModule[] {
       file: 'site-addresses.js',
       exports: { siteHomeUrl: values.homeUrl, siteBlockedUrlPrefix: values.blockedUrlPrefix },
     },
+    { file: 'site-permissions.js', exports: { siteWebPermissions: values.permissions } },
   ];
 }
 
 export function moduleText(module: GeneratedModule): string {
-  const lines = Object.entries(module.exports).map(
-    ([name, value]) => `export const ${name} = ${jsStringLiteral(value)};`,
-  );
+  const lines = Object.entries(module.exports).map(([name, value]) => {
+    const literal =
+      typeof value === 'string' ? jsStringLiteral(value) : `[${value.map(jsStringLiteral).join(', ')}]`;
+    return `export const ${name} = ${literal};`;
+  });
   return `// Written by make-app: the values this build of the app is made for.\n${lines.join('\n')}\n`;
 }

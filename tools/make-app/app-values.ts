@@ -2,11 +2,14 @@
 // each checked, and the derived ones (id, summary) filled in.
 
 import { applicationId, applicationName } from '../../src/application-id.js';
+import type { WebPermissionKind } from '../../src/platform/webview/web-permission-kinds.js';
 import { siteBlockedUrlPrefix, siteHomeUrl } from '../../src/site-addresses.js';
+import { siteWebPermissions } from '../../src/site-permissions.js';
 import { derivedApplicationId } from './application-id-rules.js';
 import type { FieldName, FieldSources, FieldValues } from './fields.js';
 import { type AppIcon, readIcon } from './icon-file.js';
 import { checkApplicationId, checkBlockedPrefix, checkHomeUrl, checkLine } from './validation.js';
+import { checkPermissionsForHome, readPermissions } from './web-permission-rules.js';
 
 export interface AppValues {
   readonly homeUrl: string;
@@ -16,6 +19,8 @@ export interface AppValues {
   readonly summary: string;
   /** Undefined: the monogram of the name. */
   readonly icon: AppIcon | undefined;
+  /** The kinds of web permission request the site may make; none: every one is denied. */
+  readonly permissions: readonly WebPermissionKind[];
 }
 
 export function summaryFor(name: string): string {
@@ -50,6 +55,9 @@ export function resolveAppValues(
   const summary = pick('summary') ?? { value: summaryFor(name.value), source: '--summary' };
   checkLine(summary.value, summary.source, 'summary');
   const icon = pick('icon');
+  const given = pick('permissions');
+  const permissions = given ? readPermissions(given.value, given.source) : siteWebPermissions;
+  checkPermissionsForHome(permissions, given?.source ?? 'the default permissions', home.value);
 
   return {
     homeUrl: home.value,
@@ -58,5 +66,6 @@ export function resolveAppValues(
     name: name.value,
     summary: summary.value,
     icon: icon ? readIcon(icon.value, icon.source) : undefined,
+    permissions,
   };
 }

@@ -36,12 +36,25 @@ export function readConfigFile(file: string): { values: FieldValues; sources: Fi
         `--config: ${file} has an unknown field "${key}"; known: ${[...byName.keys()].join(', ')}`,
       );
     }
+    const name = key as FieldName;
+    if (field.isList) {
+      values[name] = listText(value, `--config: "${key}" in ${file}`);
+      sources[name] = `"${key}" in ${file}`;
+      continue;
+    }
     if (typeof value !== 'string') {
       throw new MakeAppError(`--config: "${key}" in ${file} must be a string`);
     }
-    const name = key as FieldName;
     values[name] = field.isPath && value !== '' ? path.resolve(path.dirname(file), value) : value;
     sources[name] = `"${key}" in ${file}`;
   }
   return { values, sources };
+}
+
+/** A list field's array as the command line gives it: its items, comma-separated. */
+function listText(value: unknown, source: string): string {
+  const isListOfText =
+    Array.isArray(value) && value.every((item) => typeof item === 'string' && !item.includes(','));
+  if (!isListOfText) throw new MakeAppError(`${source} must be a list of strings`);
+  return value.join(',');
 }

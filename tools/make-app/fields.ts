@@ -1,7 +1,10 @@
 // The fields an app is made from: one table for the command line, the config file, the help
 // text and the config file's schema, so that no field is known to one and not the others.
 
-export type FieldName = 'homeUrl' | 'blockedPrefix' | 'name' | 'id' | 'summary' | 'icon' | 'out';
+import { webPermissionKinds } from '../../src/platform/webview/web-permission-kinds.js';
+
+export type FieldName =
+  'homeUrl' | 'blockedPrefix' | 'name' | 'id' | 'summary' | 'icon' | 'permissions' | 'out';
 
 export interface Field {
   readonly name: FieldName;
@@ -12,6 +15,8 @@ export interface Field {
   readonly defaultText: string;
   /** A path, read relative to the folder it was given in (the caller's, or the config file's). */
   readonly isPath: boolean;
+  /** A list: comma-separated on the command line, an array of strings in the config file. */
+  readonly isList?: true;
 }
 
 export const fields: readonly Field[] = [
@@ -64,6 +69,15 @@ export const fields: readonly Field[] = [
     defaultText:
       "the site's own, as the home page declares it (manifest, apple-touch-icon, link rel=icon), else a monogram of the name's first letter",
     isPath: true,
+  },
+  {
+    name: 'permissions',
+    flag: '--permissions',
+    placeholder: 'KINDS',
+    description: `web permissions the site may ask for, comma-separated: ${webPermissionKinds.join(', ')}`,
+    defaultText: 'none (every request is denied)',
+    isPath: false,
+    isList: true,
   },
   {
     name: 'out',

@@ -22,6 +22,7 @@ import { SelfStartedLoads } from './navigation/self-started-loads.js';
 import { OwnPageLoads } from './own-page-loads.js';
 import { watchRootBackground } from './page-background/root-background-watch.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
+import { PermissionRequests, type SiteWebPermissions } from './permissions/permission-requests.js';
 import { ScriptChannels } from './script-channels.js';
 import { watchWebProcess } from './web-process-watch.js';
 import { applyBooleanSetting } from './webkit-settings.js';
@@ -32,6 +33,8 @@ import { ViewZoom } from './zoom/view-zoom.js';
 export interface SharedByViews {
   readonly liveViews: Set<WebKit.WebView>;
   developerExtras: boolean;
+  /** Undefined: the app was made with none, and the engine denies every request. */
+  readonly webPermissions: SiteWebPermissions | undefined;
   networkSession(): WebKit.NetworkSession;
 }
 
@@ -41,6 +44,7 @@ interface LiveView {
   readonly loads: SelfStartedLoads;
   readonly downloads: ViewDownloads;
   readonly back: BackStep;
+  readonly permissions: PermissionRequests | undefined;
   /** The view's own signal handlers, disconnected when it is released. */
   readonly disconnects: Disconnect[];
   navigation: NavigationClient | undefined;
@@ -141,7 +145,11 @@ export class WebKitNativeView implements NativeWebView {
   }
 
   goBack(): Promise<void> {
-    return this.#carry((live) => live.back.goBack());
+    return this.#carry((live) => {
+      // A permission question on screen is answered "Deny" first, as a dialog is closed first.
+      live.permissions?.closeShowing();
+      live.back.goBack();
+    });
   }
 
   releaseSettings(): Promise<void> {
@@ -187,15 +195,20 @@ export class WebKitNativeView implements NativeWebView {
     const back = new BackStep(view);
     const ownPages = new OwnPageLoads();
     const zoom = new ViewZoom(view);
+    const webPermissions = this.#shared.webPermissions;
+    const permissions =
+      webPermissions === undefined ? undefined : new PermissionRequests(view, webPermissions);
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
       loads,
       downloads: new ViewDownloads(view, this.#shared.networkSession()),
       back,
+      permissions,
       disconnects: [
         () => loads.detach(),
         () => back.detach(),
+        () => permissions?.detach(),
         watchWebProcess(view),
         watchPresses(view),
         listenForReloadKeys(view),

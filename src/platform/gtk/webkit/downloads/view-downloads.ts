@@ -3,12 +3,15 @@
 // stored. Never lets the engine overwrite a file: the engine deletes an
 // existing file when a download fails on it with "File exists".
 
+import GLib from 'gi://GLib';
 import type WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
 import type { NavigationAnswer } from '../../../webview/native-web-view.js';
 import { connect, type Disconnect } from '../../signal-connections.js';
 import { answerLater } from '../navigation/carry-out.js';
 import { releaseDownloadPath, reserveDownloadPath } from './download-folder.js';
+import { noticeFailed, noticeSaved } from './download-notices.js';
+import { safeFileName } from './free-file-name.js';
 
 /** Puts a download nobody has decided yet to the policy; true saves it. */
 export type DownloadDecider = (url: string) => NavigationAnswer;
@@ -64,16 +67,22 @@ export class ViewDownloads {
   }
 }
 
-/** Holds the download at its destination question until the answer is in. */
+/**
+ * Holds the download at its destination question until the answer is in; an
+ * allowed one ends with a notice of how it went.
+ */
 function saveOnceAllowed(download: WebKit.Download, answer: Promise<boolean>): void {
   let allowed: boolean | undefined;
   let suggestedName: string | undefined;
   let path: string | undefined;
+  let failed = false;
   const place = (): void => {
     if (allowed !== true || suggestedName === undefined || path !== undefined) return;
     path = reserveDownloadPath(suggestedName);
     if (path === undefined) {
       reportError(new Error(`No free file name for the download ${suggestedName}.`));
+      noticeFailed(suggestedName);
+      allowed = false;
       download.cancel();
       return;
     }
@@ -87,10 +96,18 @@ function saveOnceAllowed(download: WebKit.Download, answer: Promise<boolean>): v
       place();
       return true;
     },
+    // Also after a cancel: the app's own, for a refused download, says nothing.
+    failed: () => {
+      failed = true;
+    },
     // Also emitted after a failure or a cancel.
     finished: () => {
       if (path !== undefined) releaseDownloadPath(path);
       disconnect();
+      if (allowed !== true) return;
+      // The name the site gave the file: the one the user knows it by.
+      if (failed) noticeFailed(suggestedName ?? nameInAddress(download));
+      else if (path !== undefined) noticeSaved(path);
     },
   });
   answer.then(
@@ -104,4 +121,14 @@ function saveOnceAllowed(download: WebKit.Download, answer: Promise<boolean>): v
       reportError(error);
     },
   );
+}
+
+/** The last part of the download's address, for a download that failed before the engine named it. */
+function nameInAddress(download: WebKit.Download): string {
+  try {
+    const path = GLib.Uri.parse(download.get_request().get_uri(), GLib.UriFlags.NONE).get_path();
+    return safeFileName(GLib.Uri.unescape_string(path, null) ?? path);
+  } catch {
+    return safeFileName('');
+  }
 }
