@@ -10,6 +10,7 @@ import { channelError, PlatformError } from '../../platform-error.js';
 import type { NativeWidget } from '../../toolkit/native-toolkit.js';
 import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../webview/native-web-view.js';
 import { connect, type Disconnect } from '../signal-connections.js';
+import { PageFileChooser } from './dialogs/file-chooser.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
 import { BackStep } from './navigation/back-step.js';
@@ -177,8 +178,9 @@ export class WebKitNativeView implements NativeWebView {
     });
     const events = this.#events;
     const loads = new SelfStartedLoads(view);
+    const fileChooser = new PageFileChooser(view);
     // Before the navigation client, which ends the emission of the policy signal.
-    const back = new BackStep(view);
+    const back = new BackStep(view, [fileChooser]);
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
@@ -188,6 +190,7 @@ export class WebKitNativeView implements NativeWebView {
       disconnects: [
         () => loads.detach(),
         () => back.detach(),
+        () => fileChooser.detach(),
         watchWebProcess(view),
         watchPresses(view),
         // Lets what lies under the view stop drawing while an opaque page covers it.
