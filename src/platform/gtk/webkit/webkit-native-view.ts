@@ -11,6 +11,7 @@ import type { NativeWidget } from '../../toolkit/native-toolkit.js';
 import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../webview/native-web-view.js';
 import { connect, type Disconnect } from '../signal-connections.js';
 import { PageFileChooser } from './dialogs/file-chooser.js';
+import { PagePrinting } from './dialogs/page-printing.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
 import { BackStep } from './navigation/back-step.js';
@@ -180,7 +181,8 @@ export class WebKitNativeView implements NativeWebView {
     const loads = new SelfStartedLoads(view);
     const fileChooser = new PageFileChooser(view);
     // Before the navigation client, which ends the emission of the policy signal.
-    const back = new BackStep(view, [fileChooser]);
+    const printing = new PagePrinting(view);
+    const back = new BackStep(view, [fileChooser, printing]);
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
@@ -191,6 +193,7 @@ export class WebKitNativeView implements NativeWebView {
         () => loads.detach(),
         () => back.detach(),
         () => fileChooser.detach(),
+        () => printing.detach(),
         watchWebProcess(view),
         watchPresses(view),
         // Lets what lies under the view stop drawing while an opaque page covers it.
