@@ -21,6 +21,7 @@ import { SelfStartedLoads } from './navigation/self-started-loads.js';
 import { watchRootBackground } from './page-background/root-background-watch.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { ScriptChannels } from './script-channels.js';
+import { checkSpelling } from './spell-checking.js';
 import { watchWebProcess } from './web-process-watch.js';
 import { applyBooleanSetting } from './webkit-settings.js';
 
@@ -177,6 +178,7 @@ export class WebKitNativeView implements NativeWebView {
       hexpand: true,
       vexpand: true,
     });
+    checkSpelling(view.get_context());
     const events = this.#events;
     const loads = new SelfStartedLoads(view);
     const fileChooser = new PageFileChooser(view);
