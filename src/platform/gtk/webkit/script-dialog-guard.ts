@@ -11,9 +11,9 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { connect, type Disconnect } from '../signal-connections.js';
 
 /** A dialog opened this soon after the previous one closed continues a run of dialogs. */
-const successiveWithinMicros = 3 * 1_000_000;
+export const successiveWithinMicros = 3 * 1_000_000;
 /** How many dialogs in a run are shown; later ones of the run are answered at once. */
-const shownPerRun = 3;
+export const shownPerRun = 3;
 
 /** The engine's default dialog: a child widget of the view, of this type. */
 const engineDialogType = 'WebKitScriptDialogImpl';

@@ -10,6 +10,8 @@ import { channelError, PlatformError } from '../../platform-error.js';
 import type { NativeWidget } from '../../toolkit/native-toolkit.js';
 import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../webview/native-web-view.js';
 import { connect, type Disconnect } from '../signal-connections.js';
+import { PageFileChooser } from './dialogs/file-chooser.js';
+import { PagePrinting } from './dialogs/page-printing.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { showFailedPages } from './failed-page/failed-pages.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
@@ -24,6 +26,7 @@ import { watchRootBackground } from './page-background/root-background-watch.js'
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
 import { PermissionRequests, type SiteWebPermissions } from './permissions/permission-requests.js';
 import { ScriptChannels } from './script-channels.js';
+import { checkSpelling } from './spell-checking.js';
 import { watchWebProcess } from './web-process-watch.js';
 import { applyBooleanSetting } from './webkit-settings.js';
 import { watchOverview } from './zoom/overview-mode.js';
@@ -189,10 +192,13 @@ export class WebKitNativeView implements NativeWebView {
       hexpand: true,
       vexpand: true,
     });
+    checkSpelling(view.get_context());
     const events = this.#events;
     const loads = new SelfStartedLoads(view);
+    const fileChooser = new PageFileChooser(view);
     // Before the navigation client, which ends the emission of the policy signal.
-    const back = new BackStep(view);
+    const printing = new PagePrinting(view);
+    const back = new BackStep(view, [fileChooser, printing]);
     const ownPages = new OwnPageLoads();
     const zoom = new ViewZoom(view);
     const webPermissions = this.#shared.webPermissions;
@@ -209,6 +215,8 @@ export class WebKitNativeView implements NativeWebView {
         () => loads.detach(),
         () => back.detach(),
         () => permissions?.detach(),
+        () => fileChooser.detach(),
+        () => printing.detach(),
         watchWebProcess(view),
         watchPresses(view),
         listenForReloadKeys(view),

@@ -12,6 +12,7 @@ import type {
 } from '../../toolkit/native-toolkit.js';
 import { NoticeStrip } from '../notices/notice-strip.js';
 import { listenForBackActions } from './back-input.js';
+import { listenForBackActionsOnDialogs } from './dialog-back-input.js';
 import { disableInspectorKeys } from './inspector-keys.js';
 import { buildScreenWidgets, setScreenLayout } from './screen-widgets.js';
 
@@ -29,6 +30,7 @@ export class GtkScreenWindow implements NativeWindow {
       default_height: defaultSize.height,
     });
     listenForBackActions(this.#window, () => this.#backHandler());
+    listenForBackActionsOnDialogs(this.#window, () => this.#backHandler());
     disableInspectorKeys(this.#window);
   }
 

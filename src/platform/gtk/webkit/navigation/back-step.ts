@@ -10,6 +10,7 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
+import type { PageDialog } from '../dialogs/page-dialog.js';
 import { ScriptDialogGuard } from '../script-dialog-guard.js';
 
 /**
@@ -30,6 +31,7 @@ type StepState =
 export class BackStep {
   readonly #view: WebKit.WebView;
   readonly #dialogs: ScriptDialogGuard;
+  readonly #pageDialogs: readonly PageDialog[];
   #state: StepState = 'idle';
   #target: WebKit.BackForwardListItem | undefined;
   #clock: number | undefined;
@@ -38,8 +40,9 @@ export class BackStep {
   readonly #disconnect: Disconnect;
 
   /** Call before the navigation client is attached: its handler ends the policy signal's emission. */
-  constructor(view: WebKit.WebView) {
+  constructor(view: WebKit.WebView, pageDialogs: readonly PageDialog[]) {
     this.#view = view;
+    this.#pageDialogs = pageDialogs;
     this.#dialogs = new ScriptDialogGuard(view, {
       shown: (kind) => this.#dialogShown(kind),
       closed: () => this.#dialogClosed(),
@@ -82,6 +85,8 @@ export class BackStep {
   }
 
   goBack(): void {
+    // The app's own dialogs for the page (file chooser, print) close first, as cancelled.
+    for (const dialog of this.#pageDialogs) dialog.cancel();
     const history = this.#view.get_back_forward_list();
     if (this.#askedToLeaveByHistory()) {
       this.#dialogs.closeShowing(true);
