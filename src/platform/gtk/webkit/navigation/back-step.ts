@@ -5,12 +5,15 @@
 // page showing a dialog waits for the user first. So: a dialog on screen is
 // closed (and the page gets no more), and a step the page has not taken up
 // within a second, while no dialog of it waits for the user, ends the page's
-// process and loads the step's target afresh.
+// process and loads the step's target afresh. A page that takes the step up
+// and then hangs while it is being left (in a handler of its unloading) is
+// ended the same way once its process stops answering (LeavingWatch).
 
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
 import { ScriptDialogGuard } from '../script-dialog-guard.js';
+import { LeavingWatch } from './leaving-watch.js';
 
 /**
  * How long a page may take to take up a back step. Long enough for a page
@@ -24,6 +27,8 @@ type StepState =
   | 'idle'
   /** A step is with the page; the clock runs. */
   | 'waiting'
+  /** The page took the step up and is being left; its process must keep answering until the load commits. */
+  | 'leaving'
   /** The page shows an alert, confirm or prompt before taking the step up; the clock stops. */
   | 'withUser';
 
@@ -33,6 +38,9 @@ export class BackStep {
   #state: StepState = 'idle';
   #target: WebKit.BackForwardListItem | undefined;
   #clock: number | undefined;
+  /** Where a step held by an alert, confirm or prompt goes on from once it closes. */
+  #beforeUser: 'waiting' | 'leaving' = 'waiting';
+  readonly #leaving: LeavingWatch;
   /** The kind of the page's newest navigation, as the engine put it to the policy. */
   #lastNavigation: WebKit.NavigationType | undefined;
   readonly #disconnect: Disconnect;
@@ -40,6 +48,10 @@ export class BackStep {
   /** Call before the navigation client is attached: its handler ends the policy signal's emission. */
   constructor(view: WebKit.WebView) {
     this.#view = view;
+    this.#leaving = new LeavingWatch(view, {
+      hung: () => this.#notTakenUp(),
+      nothingLoading: () => this.#end(),
+    });
     this.#dialogs = new ScriptDialogGuard(view, {
       shown: (kind) => this.#dialogShown(kind),
       closed: () => this.#dialogClosed(),
@@ -58,7 +70,10 @@ export class BackStep {
         this.#takenUp();
         return false;
       },
-      'load-changed': () => this.#takenUp(),
+      'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+        if (event === WebKit.LoadEvent.COMMITTED || event === WebKit.LoadEvent.FINISHED) this.#landed();
+        else this.#takenUp();
+      },
       'web-process-terminated': () => this.#end(),
     });
     const disconnectHistory = connect(view.get_back_forward_list(), { changed: () => this.#takenUp() });
@@ -94,7 +109,9 @@ export class BackStep {
     let target = this.#target;
     if (this.#dialogs.showing !== undefined) this.#dialogs.closeShowing(false);
     if (state === 'waiting') return; // Already on its way; a second press joins it.
-    if (state === 'idle') {
+    if (state === 'idle' || state === 'leaving') {
+      // A step after one the page took up goes on from where the history is now, as the engine's would.
+      this.#leaving.stop();
       target = history.get_back_item() ?? undefined;
       this.#view.go_back();
     }
@@ -133,27 +150,53 @@ export class BackStep {
   }
 
   #takenUp(): void {
-    if (this.#state === 'waiting') this.#end();
+    if (this.#state === 'leaving') {
+      this.#leaving.start(); // More of the step: the page is answering still.
+      return;
+    }
+    if (this.#state !== 'waiting') return;
+    if (!this.#view.is_loading) {
+      this.#end(); // A step within the page: there is nothing to leave.
+      return;
+    }
+    this.#watchLeaving();
+  }
+
+  #watchLeaving(): void {
+    this.#stopClock();
+    this.#state = 'leaving';
+    this.#leaving.start();
+  }
+
+  /** The step's page committed, or its load ended. */
+  #landed(): void {
+    if (this.#state === 'waiting' || this.#state === 'leaving') this.#end();
   }
 
   #dialogShown(kind: WebKit.ScriptDialogType): void {
-    if (this.#state !== 'waiting') return;
+    const state = this.#state;
+    if (state !== 'waiting' && state !== 'leaving') return;
     // Whether to leave the page is the user's to answer, however long it takes.
     if (kind === WebKit.ScriptDialogType.BEFORE_UNLOAD_CONFIRM) {
       this.#end();
       return;
     }
     this.#stopClock();
+    this.#leaving.stop();
+    this.#beforeUser = state;
     this.#state = 'withUser';
   }
 
   #dialogClosed(): void {
     // After an alert, confirm or prompt the page goes on to the step.
-    if (this.#state === 'withUser') this.#wait();
+    if (this.#state !== 'withUser') return;
+    if (this.#beforeUser === 'leaving') this.#watchLeaving();
+    else this.#wait();
   }
 
   #end(): void {
     this.#stopClock();
+    this.#leaving.stop();
     this.#state = 'idle';
     this.#target = undefined;
   }
