@@ -14,6 +14,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
 import { ScriptDialogGuard } from '../script-dialog-guard.js';
 import { LeavingWatch } from './leaving-watch.js';
+import { type BackTarget, PageMadeHistory } from './page-made-history.js';
 
 /**
  * How long a page may take to take up a back step. Long enough for a page
@@ -36,11 +37,12 @@ export class BackStep {
   readonly #view: WebKit.WebView;
   readonly #dialogs: ScriptDialogGuard;
   #state: StepState = 'idle';
-  #target: WebKit.BackForwardListItem | undefined;
+  #target: BackTarget | undefined;
   #clock: number | undefined;
   /** Where a step held by an alert, confirm or prompt goes on from once it closes. */
   #beforeUser: 'waiting' | 'leaving' = 'waiting';
   readonly #leaving: LeavingWatch;
+  readonly #pageMade: PageMadeHistory;
   /** The kind of the page's newest navigation, as the engine put it to the policy. */
   #lastNavigation: WebKit.NavigationType | undefined;
   readonly #disconnect: Disconnect;
@@ -48,6 +50,7 @@ export class BackStep {
   /** Call before the navigation client is attached: its handler ends the policy signal's emission. */
   constructor(view: WebKit.WebView) {
     this.#view = view;
+    this.#pageMade = new PageMadeHistory(view);
     this.#leaving = new LeavingWatch(view, {
       hung: () => this.#notTakenUp(),
       nothingLoading: () => this.#end(),
@@ -84,6 +87,7 @@ export class BackStep {
   detach(): void {
     this.#disconnect();
     this.#dialogs.detach();
+    this.#pageMade.detach();
     this.#end();
   }
 
@@ -93,7 +97,7 @@ export class BackStep {
    * step's target already; the back action then answers "leave".
    */
   canGoBack(): boolean {
-    return this.#askedToLeaveByHistory() || this.#view.can_go_back();
+    return this.#askedToLeaveByHistory() || this.#pageMade.backTarget() !== undefined;
   }
 
   goBack(): void {
@@ -101,7 +105,8 @@ export class BackStep {
     if (this.#askedToLeaveByHistory()) {
       this.#dialogs.closeShowing(true);
       // The history step goes on to where it was going.
-      this.#target = history.get_current_item() ?? undefined;
+      const current = history.get_current_item();
+      this.#target = current === null ? undefined : { item: current };
       this.#wait();
       return;
     }
@@ -112,12 +117,25 @@ export class BackStep {
     if (state === 'idle' || state === 'leaving') {
       // A step after one the page took up goes on from where the history is now, as the engine's would.
       this.#leaving.stop();
-      target = history.get_back_item() ?? undefined;
-      this.#view.go_back();
+      this.#pageMade.forgetPress();
+      // Over the entries the page made itself, to the entry a person would go back to.
+      target = this.#pageMade.backTarget();
+      this.#step(target);
     }
     // The step is with the page now (again, after a dialog that held it).
     this.#target = target;
     this.#wait();
+  }
+
+  #step(target: BackTarget | undefined): void {
+    const back = this.#view.get_back_forward_list().get_back_item();
+    if (target === undefined || ('item' in target && target.item === back)) this.#view.go_back();
+    else if ('item' in target) this.#view.go_to_back_forward_list_item(target.item);
+    else {
+      // A page the engine dropped from its history: a navigation like any other, put to the policy.
+      this.#pageMade.reloadingDropped(target.address);
+      this.#view.load_uri(target.address);
+    }
   }
 
   #askedToLeaveByHistory(): boolean {
@@ -145,8 +163,9 @@ export class BackStep {
     );
     // Ended this way, the process is not reloaded by the crash watch.
     this.#view.terminate_web_process();
-    if (target !== undefined) this.#view.go_to_back_forward_list_item(target);
-    else this.#view.go_back();
+    if (target === undefined) this.#view.go_back();
+    else if ('item' in target) this.#view.go_to_back_forward_list_item(target.item);
+    else this.#view.load_uri(target.address);
   }
 
   #takenUp(): void {
