@@ -5,13 +5,17 @@
 // page showing a dialog waits for the user first. So: a dialog on screen is
 // closed (and the page gets no more), and a step the page has not taken up
 // within a second, while no dialog of it waits for the user, ends the page's
-// process and loads the step's target afresh.
+// process and loads the step's target afresh. A page that takes the step up
+// and then hangs while it is being left (in a handler of its unloading) is
+// ended the same way once its process stops answering (LeavingWatch).
 
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
 import type { PageDialog } from '../dialogs/page-dialog.js';
 import { ScriptDialogGuard } from '../script-dialog-guard.js';
+import { LeavingWatch } from './leaving-watch.js';
+import { type BackTarget, PageMadeHistory } from './page-made-history.js';
 
 /**
  * How long a page may take to take up a back step. Long enough for a page
@@ -25,6 +29,8 @@ type StepState =
   | 'idle'
   /** A step is with the page; the clock runs. */
   | 'waiting'
+  /** The page took the step up and is being left; its process must keep answering until the load commits. */
+  | 'leaving'
   /** The page shows an alert, confirm or prompt before taking the step up; the clock stops. */
   | 'withUser';
 
@@ -33,8 +39,12 @@ export class BackStep {
   readonly #dialogs: ScriptDialogGuard;
   readonly #pageDialogs: readonly PageDialog[];
   #state: StepState = 'idle';
-  #target: WebKit.BackForwardListItem | undefined;
+  #target: BackTarget | undefined;
   #clock: number | undefined;
+  /** Where a step held by an alert, confirm or prompt goes on from once it closes. */
+  #beforeUser: 'waiting' | 'leaving' = 'waiting';
+  readonly #leaving: LeavingWatch;
+  readonly #pageMade: PageMadeHistory;
   /** The kind of the page's newest navigation, as the engine put it to the policy. */
   #lastNavigation: WebKit.NavigationType | undefined;
   readonly #disconnect: Disconnect;
@@ -43,6 +53,11 @@ export class BackStep {
   constructor(view: WebKit.WebView, pageDialogs: readonly PageDialog[]) {
     this.#view = view;
     this.#pageDialogs = pageDialogs;
+    this.#pageMade = new PageMadeHistory(view);
+    this.#leaving = new LeavingWatch(view, {
+      hung: () => this.#notTakenUp(),
+      nothingLoading: () => this.#end(),
+    });
     this.#dialogs = new ScriptDialogGuard(view, {
       shown: (kind) => this.#dialogShown(kind),
       closed: () => this.#dialogClosed(),
@@ -61,7 +76,10 @@ export class BackStep {
         this.#takenUp();
         return false;
       },
-      'load-changed': () => this.#takenUp(),
+      'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
+        if (event === WebKit.LoadEvent.COMMITTED || event === WebKit.LoadEvent.FINISHED) this.#landed();
+        else this.#takenUp();
+      },
       'web-process-terminated': () => this.#end(),
     });
     const disconnectHistory = connect(view.get_back_forward_list(), { changed: () => this.#takenUp() });
@@ -72,6 +90,7 @@ export class BackStep {
   detach(): void {
     this.#disconnect();
     this.#dialogs.detach();
+    this.#pageMade.detach();
     this.#end();
   }
 
@@ -81,7 +100,7 @@ export class BackStep {
    * step's target already; the back action then answers "leave".
    */
   canGoBack(): boolean {
-    return this.#askedToLeaveByHistory() || this.#view.can_go_back();
+    return this.#askedToLeaveByHistory() || this.#pageMade.backTarget() !== undefined;
   }
 
   goBack(): void {
@@ -91,7 +110,8 @@ export class BackStep {
     if (this.#askedToLeaveByHistory()) {
       this.#dialogs.closeShowing(true);
       // The history step goes on to where it was going.
-      this.#target = history.get_current_item() ?? undefined;
+      const current = history.get_current_item();
+      this.#target = current === null ? undefined : { item: current };
       this.#wait();
       return;
     }
@@ -99,13 +119,28 @@ export class BackStep {
     let target = this.#target;
     if (this.#dialogs.showing !== undefined) this.#dialogs.closeShowing(false);
     if (state === 'waiting') return; // Already on its way; a second press joins it.
-    if (state === 'idle') {
-      target = history.get_back_item() ?? undefined;
-      this.#view.go_back();
+    if (state === 'idle' || state === 'leaving') {
+      // A step after one the page took up goes on from where the history is now, as the engine's would.
+      this.#leaving.stop();
+      this.#pageMade.forgetPress();
+      // Over the entries the page made itself, to the entry a person would go back to.
+      target = this.#pageMade.backTarget();
+      this.#step(target);
     }
     // The step is with the page now (again, after a dialog that held it).
     this.#target = target;
     this.#wait();
+  }
+
+  #step(target: BackTarget | undefined): void {
+    const back = this.#view.get_back_forward_list().get_back_item();
+    if (target === undefined || ('item' in target && target.item === back)) this.#view.go_back();
+    else if ('item' in target) this.#view.go_to_back_forward_list_item(target.item);
+    else {
+      // A page the engine dropped from its history: a navigation like any other, put to the policy.
+      this.#pageMade.reloadingDropped(target.address);
+      this.#view.load_uri(target.address);
+    }
   }
 
   #askedToLeaveByHistory(): boolean {
@@ -133,32 +168,59 @@ export class BackStep {
     );
     // Ended this way, the process is not reloaded by the crash watch.
     this.#view.terminate_web_process();
-    if (target !== undefined) this.#view.go_to_back_forward_list_item(target);
-    else this.#view.go_back();
+    if (target === undefined) this.#view.go_back();
+    else if ('item' in target) this.#view.go_to_back_forward_list_item(target.item);
+    else this.#view.load_uri(target.address);
   }
 
   #takenUp(): void {
-    if (this.#state === 'waiting') this.#end();
+    if (this.#state === 'leaving') {
+      this.#leaving.start(); // More of the step: the page is answering still.
+      return;
+    }
+    if (this.#state !== 'waiting') return;
+    if (!this.#view.is_loading) {
+      this.#end(); // A step within the page: there is nothing to leave.
+      return;
+    }
+    this.#watchLeaving();
+  }
+
+  #watchLeaving(): void {
+    this.#stopClock();
+    this.#state = 'leaving';
+    this.#leaving.start();
+  }
+
+  /** The step's page committed, or its load ended. */
+  #landed(): void {
+    if (this.#state === 'waiting' || this.#state === 'leaving') this.#end();
   }
 
   #dialogShown(kind: WebKit.ScriptDialogType): void {
-    if (this.#state !== 'waiting') return;
+    const state = this.#state;
+    if (state !== 'waiting' && state !== 'leaving') return;
     // Whether to leave the page is the user's to answer, however long it takes.
     if (kind === WebKit.ScriptDialogType.BEFORE_UNLOAD_CONFIRM) {
       this.#end();
       return;
     }
     this.#stopClock();
+    this.#leaving.stop();
+    this.#beforeUser = state;
     this.#state = 'withUser';
   }
 
   #dialogClosed(): void {
     // After an alert, confirm or prompt the page goes on to the step.
-    if (this.#state === 'withUser') this.#wait();
+    if (this.#state !== 'withUser') return;
+    if (this.#beforeUser === 'leaving') this.#watchLeaving();
+    else this.#wait();
   }
 
   #end(): void {
     this.#stopClock();
+    this.#leaving.stop();
     this.#state = 'idle';
     this.#target = undefined;
   }
