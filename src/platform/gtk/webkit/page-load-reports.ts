@@ -47,6 +47,8 @@ export function reportPageLoads(
   // At STARTED the view still shows the previous page's address for
   // navigations the page starts; the main resource's request has the new one.
   let awaitingStart = false;
+  /** The address the current load's start named; undefined until it is reported. */
+  let startedUrl: string | undefined;
   /** The failed load whose finish is still to be reported, and whether the engine shows its error page. */
   let failed: { readonly url: string; errorPage: boolean } | undefined;
   let errorPageLoading = false;
@@ -63,6 +65,7 @@ export function reportPageLoads(
     awaitingStart = false;
     // A new load before the error page came: the failed one ends first.
     reportFailedFinish();
+    startedUrl = url;
     report.started(url);
   };
 
@@ -85,6 +88,7 @@ export function reportPageLoads(
         case WebKit.LoadEvent.STARTED:
           awaitingStart = true;
           ownPageLoading = false;
+          startedUrl = undefined;
           return;
         case WebKit.LoadEvent.COMMITTED:
           if (awaitingStart) start(view.get_uri() ?? '');
@@ -94,7 +98,9 @@ export function reportPageLoads(
           if (ownPageLoading) {
             ownPageLoading = false;
           } else if (failed === undefined) {
-            report.finished(view.get_uri() ?? '');
+            // With no page shown yet (the first load was refused, or became a download) the view
+            // has no address: the finish names the load's own, as for any load that did not commit.
+            report.finished(view.get_uri() || (startedUrl ?? ''));
           } else if (errorPageLoading || !failed.errorPage) {
             reportFailedFinish();
           }
