@@ -10,6 +10,7 @@ import { channelError, PlatformError } from '../../platform-error.js';
 import type { NativeWidget } from '../../toolkit/native-toolkit.js';
 import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../webview/native-web-view.js';
 import { connect, type Disconnect } from '../signal-connections.js';
+import { DownloadResponses } from './downloads/download-responses.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { showFailedPages } from './failed-page/failed-pages.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
@@ -40,6 +41,7 @@ interface LiveView {
   readonly channels: ScriptChannels;
   readonly loads: SelfStartedLoads;
   readonly downloads: ViewDownloads;
+  readonly downloadResponses: DownloadResponses;
   readonly back: BackStep;
   /** The view's own signal handlers, disconnected when it is released. */
   readonly disconnects: Disconnect[];
@@ -186,12 +188,14 @@ export class WebKitNativeView implements NativeWebView {
     // Before the navigation client, which ends the emission of the policy signal.
     const back = new BackStep(view);
     const ownPages = new OwnPageLoads();
+    const downloadResponses = new DownloadResponses();
     const zoom = new ViewZoom(view);
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
       loads,
       downloads: new ViewDownloads(view, this.#shared.networkSession()),
+      downloadResponses,
       back,
       disconnects: [
         () => loads.detach(),
@@ -210,6 +214,7 @@ export class WebKitNativeView implements NativeWebView {
             finished: (url) => events.pageFinished(url),
           },
           ownPages,
+          downloadResponses,
         ),
         // After the reports, which must see each failure first.
         showFailedPages(view, ownPages),
