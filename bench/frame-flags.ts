@@ -235,6 +235,36 @@ const cases: FlagCase[] = [
     ],
   },
   {
+    what: 'iframe inserted without src',
+    name: 'inserted-blank',
+    page: page("document.body.append(document.createElement('iframe'));"),
+    steps: [act([allowing('about:blank', false)])],
+  },
+  {
+    what: 'two iframes emptied as slide frameworks do (src about:blank, then removed)',
+    name: 'emptied',
+    page: page(
+      "for (const frame of document.querySelectorAll('iframe')) { frame.setAttribute('src', 'about:blank'); frame.removeAttribute('src'); }",
+      `<iframe src="${framed(n('22'))}"></iframe><iframe src="${framed(n('23'))}"></iframe>`,
+    ),
+    opening: [allowing(framed(n('22')), false), allowing(framed(n('23')), false)],
+    steps: [act([allowing('about:blank', false), allowing('about:blank', false)])],
+  },
+  {
+    what: 'iframe given a srcdoc',
+    name: 'srcdoc',
+    page: withFrame(framed(n('24')), "document.getElementById('inner').srcdoc = '<p>here</p>';"),
+    opening: [allowing(framed(n('24')), false)],
+    steps: [act([allowing('about:srcdoc', false)])],
+  },
+  {
+    what: 'iframe.src set to a data: address',
+    name: 'data-frame',
+    page: withFrame(framed(n('25')), "document.getElementById('inner').src = 'data:text/html,<p>here</p>';"),
+    opening: [allowing(framed(n('25')), false)],
+    steps: [act([allowing('data:text/html,<p>here</p>', false)])],
+  },
+  {
     what: 'page link click (real click)',
     name: 'click',
     page: controlledPage({

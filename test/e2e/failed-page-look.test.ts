@@ -92,24 +92,36 @@ async function assertFailedPage(app: AppUnderTest, name: string): Promise<Look> 
 
 describe('the failed page where the first page cannot be shown', groupTimeout, () => {
   const refusedAt = into('home');
+  const hopToRefused = `${fixtureOrigin}/redirect?status=303&to=${encodeURIComponent(refusedAt)}`;
   const shapes: {
     name: string;
     home: Route;
     pageLines: string[];
     policyLines: string[];
+    requests: string[];
   }[] = [
     {
       name: 'first-failed',
       home: closedConnection,
       pageLines: [started(homeUrl), finished(homeUrl)],
       policyLines: [],
+      requests: [homeUrl],
     },
     {
       // What a site does for a visitor without a session.
       name: 'first-refused',
       home: redirectTo(refusedAt),
-      pageLines: [started(homeUrl), finished('')],
+      pageLines: [started(homeUrl), finished(homeUrl)],
       policyLines: [blocking(refusedAt)],
+      requests: [homeUrl],
+    },
+    {
+      // The same through a page of the site's own that sends the visitor on.
+      name: 'first-refused-second-hop',
+      home: redirectTo(hopToRefused),
+      pageLines: [started(homeUrl), finished(homeUrl)],
+      policyLines: [allowing(hopToRefused), blocking(refusedAt)],
+      requests: [homeUrl, hopToRefused],
     },
   ];
   const looks = new Map<string, Look>();
@@ -132,7 +144,7 @@ describe('the failed page where the first page cannot be shown', groupTimeout, (
       assert.equal(app.lines.at(-1), '545');
       assert.deepEqual(
         proxy.requests.map((request) => request.url),
-        [homeUrl],
+        shape.requests,
         'nothing else was asked for',
       );
     });

@@ -122,6 +122,17 @@ describe('FrameReports', () => {
     assert.equal(reports.take(frame), undefined);
   });
 
+  it('keeps every report that is a navigation of its own, alike or not', () => {
+    const reports = new FrameReports(new FakeClock(), times);
+    reports.add('about:blank', false, undefined, true);
+    reports.add('about:blank', false, undefined, true);
+    reports.add('about:blank', false);
+    assert.equal(reports.take('about:blank'), false);
+    assert.equal(reports.take('about:blank'), false);
+    assert.equal(reports.take('about:blank'), false);
+    assert.equal(reports.take('about:blank'), undefined);
+  });
+
   it('hands reports to waiting decisions for the same address in order', async () => {
     const reports = new FrameReports(new FakeClock(), times);
     const first = watch(reports.flagFor(frame));

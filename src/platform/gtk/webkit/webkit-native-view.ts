@@ -12,6 +12,7 @@ import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../w
 import { connect, type Disconnect } from '../signal-connections.js';
 import { PageFileChooser } from './dialogs/file-chooser.js';
 import { PagePrinting } from './dialogs/page-printing.js';
+import { DownloadResponses } from './downloads/download-responses.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { showFailedPages } from './failed-page/failed-pages.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
@@ -46,6 +47,7 @@ interface LiveView {
   readonly channels: ScriptChannels;
   readonly loads: SelfStartedLoads;
   readonly downloads: ViewDownloads;
+  readonly downloadResponses: DownloadResponses;
   readonly back: BackStep;
   readonly permissions: PermissionRequests | undefined;
   /** The view's own signal handlers, disconnected when it is released. */
@@ -200,6 +202,7 @@ export class WebKitNativeView implements NativeWebView {
     const printing = new PagePrinting(view);
     const back = new BackStep(view, [fileChooser, printing]);
     const ownPages = new OwnPageLoads();
+    const downloadResponses = new DownloadResponses();
     const zoom = new ViewZoom(view);
     const webPermissions = this.#shared.webPermissions;
     const permissions =
@@ -209,6 +212,7 @@ export class WebKitNativeView implements NativeWebView {
       channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
       loads,
       downloads: new ViewDownloads(view, this.#shared.networkSession()),
+      downloadResponses,
       back,
       permissions,
       disconnects: [
@@ -231,6 +235,7 @@ export class WebKitNativeView implements NativeWebView {
             finished: (url) => events.pageFinished(url),
           },
           ownPages,
+          downloadResponses,
         ),
         // After the reports, which must see each failure first.
         showFailedPages(view, ownPages),

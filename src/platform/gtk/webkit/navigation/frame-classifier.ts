@@ -113,7 +113,7 @@ export class FrameClassifier {
     try {
       const report: unknown = JSON.parse(value.to_string());
       if (!isReport(report)) return;
-      this.#reports.add(report.url, report.main, report.lifetimeMs);
+      this.#reports.add(report.url, report.main, report.lifetimeMs, report.alone === true);
     } catch (error) {
       reportError(error);
     }
@@ -124,6 +124,8 @@ interface PostedReport {
   readonly url: string;
   readonly main: boolean;
   readonly lifetimeMs?: number;
+  /** One navigation of its own (a frame's), however many reports are alike. */
+  readonly alone?: boolean;
 }
 
 function isReport(value: unknown): value is PostedReport {
@@ -132,6 +134,7 @@ function isReport(value: unknown): value is PostedReport {
   return (
     typeof report.url === 'string' &&
     typeof report.main === 'boolean' &&
-    (report.lifetimeMs === undefined || typeof report.lifetimeMs === 'number')
+    (report.lifetimeMs === undefined || typeof report.lifetimeMs === 'number') &&
+    (report.alone === undefined || typeof report.alone === 'boolean')
   );
 }

@@ -4,17 +4,21 @@
 // clicks, form submissions (also `form.submit()`, through the formdata event),
 // frames inserted or pointed elsewhere, timed refreshes, and, where the page
 // has the Navigation API, its `navigate` event. `main` says whether the
-// navigation is for the top-level page. No GI imports: it is text.
+// navigation is for the top-level page; `alone` marks a frame's report, which
+// is one navigation however many are alike. No GI imports: it is text.
 
 export function frameReportScript(handlerName: string): string {
   return `(() => {
   const handler = window.webkit && window.webkit.messageHandlers[${JSON.stringify(handlerName)}];
   if (!handler) return;
   const isTop = window === window.top;
-  const post = (url, main, lifetimeMs) => {
+  const post = (url, main, lifetimeMs, alone) => {
     if (typeof url !== 'string' || url === '') return;
+    const report = { url, main };
+    if (lifetimeMs !== undefined) report.lifetimeMs = lifetimeMs;
+    if (alone) report.alone = true;
     try {
-      handler.postMessage(JSON.stringify(lifetimeMs === undefined ? { url, main } : { url, main, lifetimeMs }));
+      handler.postMessage(JSON.stringify(report));
     } catch (error) {}
   };
   const isWindow = (value) => {
@@ -74,10 +78,17 @@ export function frameReportScript(handlerName: string): string {
   }, true);
 
   const isFrame = (node) => node instanceof HTMLIFrameElement || node instanceof HTMLFrameElement;
-  const reportFrame = (frame) => {
-    if (frame.hasAttribute('srcdoc')) post('about:srcdoc', false);
-    else post(frame.src, false);
+  // The address a frame with these attribute values loads: its srcdoc, else its src, else (no
+  // src, or an empty one) about:blank.
+  const attributesOf = (frame) => ({ src: frame.getAttribute('src'), srcdoc: frame.getAttribute('srcdoc') });
+  const frameAddress = (frame, attributes) => {
+    if (attributes.srcdoc !== null) return 'about:srcdoc';
+    const src = attributes.src === null ? '' : attributes.src.trim();
+    if (src === '') return 'about:blank';
+    if (attributes.src === frame.getAttribute('src')) return frame.src;
+    try { return new URL(src, document.baseURI).href; } catch (error) { return ''; }
   };
+  const reportFrame = (frame, attributes) => post(frameAddress(frame, attributes || attributesOf(frame)), false, undefined, true);
   // A timed refresh navigates this frame later; its report lives until then.
   const reportRefresh = (meta) => {
     const found = /^\\s*(\\d*)[\\d.]*\\s*(?:[;,]\\s*)?(?:url\\s*=\\s*)?(.*)$/is.exec(meta.content || '');
@@ -89,33 +100,49 @@ export function frameReportScript(handlerName: string): string {
     } catch (error) {}
   };
   const isRefresh = (node) => node instanceof HTMLMetaElement && node.httpEquiv.toLowerCase() === 'refresh';
-  const inspect = (element) => {
-    if (isFrame(element)) reportFrame(element);
+  const inspect = (element, attributesAtInsertion) => {
+    if (isFrame(element)) reportFrame(element, attributesAtInsertion.get(element));
     else if (isRefresh(element)) reportRefresh(element);
   };
   // One search of the document per batch of changes, for the frames and refreshes not seen
   // yet: cheaper than looking at each inserted node, of which the parser inserts thousands.
   const seen = new WeakSet();
-  const search = () => {
+  const search = (attributesAtInsertion) => {
     for (const element of document.querySelectorAll('iframe, frame, meta[http-equiv]')) {
       if (seen.has(element)) continue;
       seen.add(element);
-      inspect(element);
+      inspect(element, attributesAtInsertion);
     }
   };
   new MutationObserver((records) => {
     let inserted = false;
-    for (const record of records) {
+    // Each change of a frame's src or srcdoc points it somewhere: going back from the values of
+    // now through the batch's changes, newest first, gives the address of each, and the values a
+    // frame inserted in this batch had when it went in.
+    const earlier = new Map();
+    const pointed = [];
+    for (let index = records.length - 1; index >= 0; index--) {
+      const record = records[index];
       if (record.type === 'attributes') {
-        if (isFrame(record.target)) reportFrame(record.target);
+        if (!isFrame(record.target)) continue;
+        const after = earlier.get(record.target) || attributesOf(record.target);
+        pointed.push([record.target, after]);
+        earlier.set(record.target, { ...after, [record.attributeName]: record.oldValue });
         continue;
       }
       if (record.addedNodes.length > 0) inserted = true;
       // A frame taken out and put back loads again: forget it when it leaves.
       for (const node of record.removedNodes) seen.delete(node);
     }
-    if (inserted) search();
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src', 'srcdoc'] });
+    if (inserted) search(earlier);
+    for (const [frame, attributes] of pointed.reverse()) reportFrame(frame, attributes);
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeOldValue: true,
+    attributeFilter: ['src', 'srcdoc'],
+  });
 
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => post(event.destination.url, isTop));

@@ -15,6 +15,8 @@ export interface ReportClock {
 interface StoredReport {
   readonly url: string;
   readonly isForMainFrame: boolean;
+  /** A navigation of its own: never merged with another report. */
+  readonly alone: boolean;
   expiresAt: number;
 }
 
@@ -45,8 +47,13 @@ export class FrameReports {
     this.#times = times;
   }
 
-  /** A frame's report; `lifetimeMs` for navigations that come later on purpose (a timed refresh). */
-  add(url: string, isForMainFrame: boolean, lifetimeMs = this.#times.lifetimeMs): void {
+  /**
+   * A frame's report; `lifetimeMs` for navigations that come later on purpose (a timed refresh).
+   * `alone`: the report is one navigation of its own however many are alike (frames pointed to
+   * one address, as when a page empties several with about:blank), never taken for a second
+   * listener's report of the same navigation.
+   */
+  add(url: string, isForMainFrame: boolean, lifetimeMs = this.#times.lifetimeMs, alone = false): void {
     const waiter = this.#waiters.findIndex((candidate) => candidate.url === url);
     if (waiter >= 0) {
       const [found] = this.#waiters.splice(waiter, 1);
@@ -57,14 +64,16 @@ export class FrameReports {
     this.#prune(now);
     const expiresAt = now + Math.max(lifetimeMs, 0);
     // Two listeners often report the same navigation; keep one report for it.
-    const same = this.#reports.find(
-      (report) => report.url === url && report.isForMainFrame === isForMainFrame,
-    );
+    const same = alone
+      ? undefined
+      : this.#reports.find(
+          (report) => !report.alone && report.url === url && report.isForMainFrame === isForMainFrame,
+        );
     if (same !== undefined) {
       same.expiresAt = Math.max(same.expiresAt, expiresAt);
       return;
     }
-    this.#reports.push({ url, isForMainFrame, expiresAt });
+    this.#reports.push({ url, isForMainFrame, alone, expiresAt });
   }
 
   /** The oldest live report for `url`, removed; undefined when there is none. */

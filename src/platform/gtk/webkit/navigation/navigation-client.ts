@@ -9,6 +9,7 @@ import { NavigationRequest } from '../../../webview/navigation.js';
 import { connect } from '../../signal-connections.js';
 import { askBeforeSaving } from '../downloads/context-menu-saving.js';
 import { decideResponse } from '../downloads/download-decisions.js';
+import type { DownloadResponses } from '../downloads/download-responses.js';
 import { RequestedDownloads } from '../downloads/requested-downloads.js';
 import type { ViewDownloads } from '../downloads/view-downloads.js';
 import { setEngineFeatures } from '../engine-features.js';
@@ -25,6 +26,7 @@ export interface NavigationClient {
 export interface NavigationClientParts {
   readonly loads: SelfStartedLoads;
   readonly downloads: ViewDownloads;
+  readonly downloadResponses: DownloadResponses;
 }
 
 // Preconnecting a link's host when it is clicked would contact that host
@@ -78,8 +80,12 @@ export function attachNavigationClient(
           // does); `create` follows for each one and puts it to the policy.
           decision.use();
           return true;
-        case WebKit.PolicyDecisionType.RESPONSE:
-          return decideResponse(decision as WebKit.ResponsePolicyDecision, parts.downloads, requested, offer);
+        case WebKit.PolicyDecisionType.RESPONSE: {
+          const response = decision as WebKit.ResponsePolicyDecision;
+          const download = decideResponse(response, parts.downloads, requested, offer);
+          if (download && response.is_main_frame_main_resource()) parts.downloadResponses.take();
+          return download;
+        }
       }
       return false;
     },
