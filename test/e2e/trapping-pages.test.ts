@@ -32,6 +32,7 @@ import {
   startApp,
 } from '../support/app-under-test.js';
 import { fixtureOrigin, fixtureSites, type Route } from '../support/fixture-site.js';
+import { run as runCommand } from '../support/processes.js';
 
 const testTimeout = { timeout: 120_000 };
 const pagePath = '/page';
@@ -282,6 +283,27 @@ describe('pages that are not trapping ones', () => {
 });
 
 describe('script dialogs', () => {
+  it(
+    'an alert on screen when the page process ends leaves no shade over the page loaded again',
+    testTimeout,
+    async (t) => {
+      const run = await startOn(t, singleDialogPage('alert'));
+      await clickAt(run, buttonArea);
+      await waitForLook(run, 'before-crash', dialogOverPage, 'the alert over the page');
+      const from = run.app.lines.length;
+      const pages = await runCommand(
+        'pgrep',
+        ['-g', String(run.app.pid), '-f', 'WebKitWebProcess'],
+        process.env,
+      );
+      for (const pid of pages.split('\n').filter((line) => /^\d+$/.test(line)))
+        process.kill(Number(pid), 'SIGKILL');
+      await run.app.waitForLine(finished('/'), 30_000, from);
+      await waitForLook(run, 'after-crash', pageShows, 'the page loaded again, with no alert over it');
+      assert.match(run.app.stderr, /The web engine's page process ended unexpectedly/);
+    },
+  );
+
   for (const dialog of singleDialogs) {
     it(`a single ${dialog.call} shows and closes with Escape`, testTimeout, async (t) => {
       const run = await startOn(t, singleDialogPage(dialog.call));

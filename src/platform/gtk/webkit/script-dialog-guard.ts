@@ -52,6 +52,16 @@ export class ScriptDialogGuard {
         this.#run = 0;
         this.#lastClosed = Number.NEGATIVE_INFINITY;
       },
+      // The page is gone with its process, but the engine leaves its dialog over the view, where it
+      // would shade the page loaded again: it goes too, from the loop, once the engine is done.
+      'web-process-terminated': () => {
+        const shown = this.#shown;
+        if (shown === undefined) return;
+        GLib.idle_add(GLib.PRIORITY_HIGH, () => {
+          if (this.#shown === shown) this.#close(shown, true);
+          return GLib.SOURCE_REMOVE;
+        });
+      },
     });
   }
 
@@ -74,6 +84,10 @@ export class ScriptDialogGuard {
     this.#silenced = true;
     const shown = this.#shown;
     if (shown === undefined) return;
+    this.#close(shown, leave);
+  }
+
+  #close(shown: ShownDialog, leave: boolean): void {
     answer(shown.dialog, leave);
     shown.dialog.close();
     // The engine's dialog leaves the view only when its own buttons close it;
