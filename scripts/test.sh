@@ -32,11 +32,33 @@ part "lint and format" npx biome check .
 part "unit tests" node --test --test-reporter=spec build/test/unit/
 part "end-to-end tests on this system" "${e2e[@]}" "${window_tests[@]}"
 part "package test on this system" node --test --test-reporter=spec "${package_tests[@]}"
+# The end-to-end files $@ in the Debian 13 root. A file that failed runs once more, and is named
+# at the end whatever the second run gives: WebKitGTK 2.54's network process now and then goes
+# wrong under a run (GLib and libsoup criticals, after which no request leaves it), which no test
+# of the app's can mend. A file that fails twice fails the part.
+again_on_debian_13=()
+e2e_in_root() {
+  local tap=test-output/debian-13/e2e.tap
+  mkdir -p "$(dirname "$tap")"
+  rm -f "$tap"
+  "${in_root[@]}" "${e2e[@]}" --test-reporter-destination=stdout --test-reporter=tap \
+    --test-reporter-destination="$tap" "$@" && return 0
+  local files
+  # Each failed top-level test's location names its file.
+  mapfile -t files < <(awk '/^not ok /{ failed = 1; next } /^(ok|not ok) /{ failed = 0 }
+    failed && /^  location: /{ sub(/^  location: \047/, ""); sub(/\.test\.js:.*/, ".test.js"); print; failed = 0 }' "$tap" |
+    sed "s|^$PWD/||" | sort -u)
+  ((${#files[@]} > 0)) || return 1
+  again_on_debian_13+=("${files[@]}")
+  echo "== again on Debian 13, the files that failed: ${files[*]}" >&2
+  "${in_root[@]}" "${e2e[@]}" "${files[@]}"
+}
+
 if [[ "$(id -u)" == 0 ]]; then
   # Each package test leaves the package it made in its output folder, and installs the other's.
   in_root=(env SITE_SHELL_TEST_OUTPUT=test-output/debian-13 SITE_SHELL_OTHER_SYSTEM_PACKAGES="$PWD/test-output/packages"
     scripts/debian-13-root.sh run)
-  part "end-to-end tests on Debian 13" "${in_root[@]}" "${e2e[@]}" "${window_tests[@]}"
+  part "end-to-end tests on Debian 13" e2e_in_root "${window_tests[@]}"
   part "package test on Debian 13" "${in_root[@]}" node --test --test-reporter=spec "${package_tests[@]}"
   part "package made on Debian 13, on this system" env SITE_SHELL_OTHER_SYSTEM_PACKAGES="$PWD/test-output/debian-13/packages" \
     node --test --test-reporter=spec --test-name-pattern='made on the other system' "${package_tests[@]}"
@@ -44,6 +66,9 @@ else
   echo "== Debian 13 round skipped: it builds and mounts a system root, which needs root." >&2
 fi
 
+if ((${#again_on_debian_13[@]} > 0)); then
+  echo "Run twice on Debian 13, having failed the first time: ${again_on_debian_13[*]}." >&2
+fi
 if ((${#failed[@]} > 0)); then
   echo "Failed: $(printf '%s; ' "${failed[@]}" | sed 's/; $//')." >&2
   exit 1
