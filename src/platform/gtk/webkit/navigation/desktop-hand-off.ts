@@ -10,26 +10,19 @@
 
 import Gdk from 'gi://Gdk?version=4.0';
 import Gio from 'gi://Gio';
-import Gtk from 'gi://Gtk?version=4.0';
-import { connect, type Disconnect } from '../../signal-connections.js';
+import type Gtk from 'gi://Gtk?version=4.0';
+import type { Disconnect } from '../../signal-connections.js';
 import { desktopSchemeOf } from './desktop-schemes.js';
+import { onViewPresses } from './view-presses.js';
 
 // One person at the app's one window: a press on any view counts.
 let pressedSinceHandOff = false;
 
-const pressTypes = new Set([Gdk.EventType.BUTTON_PRESS, Gdk.EventType.KEY_PRESS, Gdk.EventType.TOUCH_BEGIN]);
-
 /** Notes each click, touch or key press on the view; the page gets every event as before. */
 export function watchPresses(view: Gtk.Widget): Disconnect {
-  const presses = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
-  const disconnect = connect(presses, {
-    event: (_controller: Gtk.EventControllerLegacy, event: Gdk.Event): boolean => {
-      if (pressTypes.has(event.get_event_type())) pressedSinceHandOff = true;
-      return false;
-    },
+  return onViewPresses(view, () => {
+    pressedSinceHandOff = true;
   });
-  view.add_controller(presses);
-  return disconnect;
 }
 
 export function handOffToDesktop(url: string, isUserGesture: boolean): void {

@@ -13,11 +13,10 @@
 // the page before it, or there is nowhere to go. A page the engine dropped for the page's own
 // entries is still where a back step goes: it is loaded again by its address.
 
-import Gdk from 'gi://Gdk?version=4.0';
 import GLib from 'gi://GLib';
-import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
+import { onViewPresses } from './view-presses.js';
 
 type EntryKind = 'load' | 'user' | 'page';
 
@@ -50,21 +49,9 @@ export class PageMadeHistory {
 
   constructor(view: WebKit.WebView) {
     this.#view = view;
-    const presses = new Gtk.EventControllerLegacy();
-    presses.set_propagation_phase(Gtk.PropagationPhase.CAPTURE);
-    const disconnectPresses = connect(presses, {
-      event: (_controller: Gtk.EventControllerLegacy, event: Gdk.Event) => {
-        const type = event.get_event_type();
-        if (
-          type === Gdk.EventType.BUTTON_PRESS ||
-          type === Gdk.EventType.KEY_PRESS ||
-          type === Gdk.EventType.TOUCH_BEGIN
-        )
-          this.#lastPress = GLib.get_monotonic_time();
-        return false;
-      },
+    const disconnectPresses = onViewPresses(view, () => {
+      this.#lastPress = GLib.get_monotonic_time();
     });
-    view.add_controller(presses);
     const disconnectView = connect(view, {
       'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
         if (event === WebKit.LoadEvent.STARTED) this.#provisional = true;
@@ -83,9 +70,7 @@ export class PageMadeHistory {
         this.#forgetDropped();
       },
     });
-    this.#disconnect = joinDisconnects(disconnectPresses, disconnectView, disconnectList, () =>
-      view.remove_controller(presses),
-    );
+    this.#disconnect = joinDisconnects(disconnectPresses, disconnectView, disconnectList);
   }
 
   detach(): void {
