@@ -21,12 +21,12 @@ fi
 # that is listed but not built yet is skipped with a note; add new ones here.
 benches=(startup navigation notices idle-and-history)
 
-# Rebuild when any TypeScript source is newer than either compiled half.
+# Rebuild when any TypeScript source or page script is newer than either compiled half.
 needs_build() {
   local output
   for output in build/app/launch.js build/bench/startup.js; do
     [[ -f "$output" ]] || return 0
-    [[ -z "$(find src bench dev test -name '*.ts' -newer "$output" -print -quit)" ]] || return 0
+    [[ -z "$(find src bench dev test \( -name '*.ts' -o -name '*.page.js' \) -newer "$output" -print -quit)" ]] || return 0
   done
   return 1
 }

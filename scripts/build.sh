@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Compiles the app and joins it into build/app/ (scripts/bundle-app.sh; `gjs -m
-# build/app/launch.js` runs it), and with --all also compiles the tests, tools,
-# demo and benchmarks.
+# Compiles the app, with the scripts it puts into pages as text
+# (scripts/page-script-modules.mjs), and joins it into build/app/
+# (scripts/bundle-app.sh; `gjs -m build/app/launch.js` runs it), and with --all
+# also compiles the tests, tools, demo and benchmarks.
 # With --if-stale it compiles the app only when a source is newer than the
 # build, and writes nothing otherwise (an app running from build/ is never
 # handed half-written modules); --tools-if-stale does the same for the tools
@@ -10,6 +11,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 compile_app() {
   npx tsc -p tsconfig.json
+  # The scripts the app puts into pages, as text (tsconfig.page-scripts.json checks their types).
+  node scripts/page-script-modules.mjs src build/src
   scripts/bundle-app.sh build/src build/app
 }
 case "${1:-}" in

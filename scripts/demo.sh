@@ -6,7 +6,7 @@ scripts/ensure-packages.sh --for-running
 
 # Missing, or older than any source it is built from.
 stale() {
-  [[ ! -f "$1" ]] || [[ -n "$(find src dev demo -name '*.ts' -newer "$1" -print -quit)" ]]
+  [[ ! -f "$1" ]] || [[ -n "$(find src dev demo \( -name '*.ts' -o -name '*.page.js' \) -newer "$1" -print -quit)" ]]
 }
 if stale build/app/launch.js || stale build/demo/run-demo.js; then
   scripts/build.sh --all

@@ -28,6 +28,7 @@ package_tests=(build/test/e2e/make-app.test.js)
 e2e=(node --test --test-reporter=spec --test-concurrency="${E2E_CONCURRENCY:-4}")
 
 part "typings of Debian 13" npx tsc -p tsconfig.debian-13.json
+part "page scripts' types" npx tsc -p tsconfig.page-scripts.json
 part "lint and format" npx biome check .
 part "unit tests" node --test --test-reporter=spec build/test/unit/
 part "end-to-end tests on this system" "${e2e[@]}" "${window_tests[@]}"

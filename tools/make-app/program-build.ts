@@ -1,7 +1,7 @@
-// Compiles the app's sources into a folder of its own, writes the modules that hold what it is
-// made for in place of their compiled defaults, and joins the result into the few files the app
-// runs from (scripts/bundle-app.sh). build/ is never touched, so an app running from it is not
-// disturbed.
+// Compiles the app's sources into a folder of its own, writes in the scripts it puts into pages
+// (scripts/page-script-modules.mjs) and the modules that hold what it is made for in place of
+// their compiled defaults, and joins the result into the few files the app runs from
+// (scripts/bundle-app.sh). build/ is never touched, so an app running from it is not disturbed.
 
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -30,6 +30,16 @@ export function compileProgram(values: AppValues, outDir: string): string {
     throw new Error(`The app's sources do not compile:\n${output}`);
   }
   const srcDir = path.join(outDir, 'src');
+  try {
+    execFileSync(
+      process.execPath,
+      [path.join(repoRoot, 'scripts/page-script-modules.mjs'), path.join(repoRoot, 'src'), srcDir],
+      { stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' },
+    );
+  } catch (error: unknown) {
+    const output = (error as { stderr?: string }).stderr ?? '';
+    throw new Error(`The app's page scripts could not be written in:\n${output}`);
+  }
   for (const module of appModules(values)) {
     const file = path.join(srcDir, module.file);
     // The module must still export exactly these names, or the app would run on its defaults.

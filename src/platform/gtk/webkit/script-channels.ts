@@ -1,6 +1,7 @@
 // Page message channels over WebKit's script message handlers. Pages post on a
 // channel as `<name>.postMessage(text)`: a script at document start in every
-// frame defines that global and forwards to the engine's handler for the name.
+// frame (page-scripts/channel-global.page.js) defines that global and forwards
+// to the engine's handler for the name.
 // Messages are turned into text and handed on from the loop, paced, in the
 // order they came (paced-delivery.ts).
 
@@ -8,6 +9,8 @@ import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { connectDetailed, type Disconnect } from '../signal-connections.js';
 import { PacedDelivery } from './paced-delivery.js';
+import { pageScriptCall } from './page-script-call.js';
+import channelGlobal from './page-scripts/channel-global.page.js';
 
 interface Hookup {
   readonly script: WebKit.UserScript;
@@ -38,7 +41,7 @@ export class ScriptChannels {
     );
     manager.register_script_message_handler(name, null);
     const script = new WebKit.UserScript(
-      pageSideOf(name),
+      pageScriptCall(channelGlobal, { name }),
       WebKit.UserContentInjectedFrames.ALL_FRAMES,
       WebKit.UserScriptInjectionTime.START,
       null,
@@ -63,20 +66,6 @@ export class ScriptChannels {
     for (const name of [...this.#hookups.keys()]) this.remove(name);
     this.#delivery.cancel();
   }
-}
-
-function pageSideOf(name: string): string {
-  const quoted = JSON.stringify(name);
-  return `(() => {
-  const name = ${quoted};
-  if (Object.prototype.hasOwnProperty.call(window, name)) return;
-  const handler = window.webkit.messageHandlers[name];
-  const toText = String;
-  Object.defineProperty(window, name, {
-    value: Object.freeze({ postMessage: (message) => { handler.postMessage(toText(message)); } }),
-    configurable: true,
-  });
-})();`;
 }
 
 /**
