@@ -9,7 +9,7 @@ import type {
   NoticeContent,
   NoticeSurfaceEvents,
 } from '../../toolkit/notice-surface.js';
-import { addDisplayStyle } from '../window/display-style.js';
+import { addDisplayStyle } from '../display-style.js';
 import { beginningInLines } from './notice-lines.js';
 import { accelerate, decelerate, NoticeSlide } from './notice-slide.js';
 import { drawnNoticeText, keptNoticeText } from './notice-text.js';
