@@ -5,15 +5,15 @@ import type { Platform } from '../../src/platform/platform.js';
 import { setProcessExit } from '../../src/platform/process.js';
 import type {
   Insets,
-  NativeNoticeSurface,
+  NativeNoticeStrip,
   NativeScreen,
   NativeToolkit,
   NativeWidget,
   NativeWindow,
-  NoticeContent,
-  NoticeSurfaceEvents,
+  NoticeGone,
   ScreenLayout,
   ShellSettings,
+  StripNotice,
 } from '../../src/platform/toolkit/native-toolkit.js';
 import type {
   BooleanSetting,
@@ -147,65 +147,45 @@ export class RecordingWebView implements NativeWebView {
 }
 
 /**
- * A notice strip that moves only when the test says so: `arrive()` reports the
- * notice fully on screen, `leave()` reports it gone, `swipeAway()` is the user.
+ * A notice strip that moves only when the test says so: `leave()` is the
+ * current notice gone, its time over or swiped away.
  */
-export class FakeNoticeSurface implements NativeNoticeSurface {
+export class FakeNoticeStrip implements NativeNoticeStrip {
   /** Every text handed to the strip, in order. */
   readonly shown: string[] = [];
-  /** Every call from the queue, in order: `show <text>` or `hide`. */
+  /** Every call from the queue, in order: `show <text> for <ms> ms`. */
   readonly calls: string[] = [];
-  hides = 0;
-  #events: NoticeSurfaceEvents | undefined;
+  #onStrip: { readonly notice: StripNotice; readonly report: NoticeGone } | undefined;
 
   /** The text on the strip: handed over and not yet gone. */
   get current(): string | undefined {
-    return this.#events === undefined ? undefined : this.shown.at(-1);
+    return this.#onStrip?.notice.text;
   }
 
   /** Keeps every text whole, so the tests see the page's texts. */
-  retained(notice: NoticeContent): NoticeContent {
-    return notice;
+  retained(text: string): string {
+    return text;
   }
 
-  show(notice: NoticeContent, events: NoticeSurfaceEvents): void {
+  show(notice: StripNotice, report: NoticeGone): void {
     this.shown.push(notice.text);
-    this.calls.push(`show ${notice.text}`);
-    this.#events = events;
-  }
-
-  hide(): void {
-    this.hides++;
-    this.calls.push('hide');
-  }
-
-  /** The current notice has slid in and is fully on screen. */
-  arrive(): void {
-    this.#current().shown();
+    this.calls.push(`show ${notice.text} for ${notice.durationMs} ms`);
+    this.#onStrip = { notice, report };
   }
 
   /** The current notice has left the screen. */
   leave(): void {
-    const events = this.#current();
-    this.#events = undefined;
-    events.hidden();
-  }
-
-  /** The user swipes the notice away: it leaves without being asked to. */
-  swipeAway(): void {
-    this.leave();
-  }
-
-  #current(): NoticeSurfaceEvents {
-    if (this.#events === undefined) throw new Error('No notice is on the strip.');
-    return this.#events;
+    const onStrip = this.#onStrip;
+    if (onStrip === undefined) throw new Error('No notice is on the strip.');
+    this.#onStrip = undefined;
+    onStrip.report.noticeGone(onStrip.notice);
   }
 }
 
 /** The screen's widgets: the host of the embedded view, the notice strip, and every later layout. */
 export class FakeScreen implements NativeScreen {
   readonly host: NativeWidget = {};
-  readonly notices = new FakeNoticeSurface();
+  readonly notices = new FakeNoticeStrip();
   readonly relayouts: ScreenLayout[] = [];
 
   relayout(layout: ScreenLayout): void {
@@ -262,7 +242,7 @@ export class FakeWindow implements NativeWindow {
   }
 
   /** The notice strip of the screen's frame. */
-  notices(): FakeNoticeSurface {
+  notices(): FakeNoticeStrip {
     return this.built().notices;
   }
 }

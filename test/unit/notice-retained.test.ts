@@ -5,16 +5,15 @@ import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import { Notice, TextLabel } from '../../src/platform/toolkit/notice.js';
 import { NoticeQueue } from '../../src/platform/toolkit/notice-queue.js';
-import type { NoticeContent } from '../../src/platform/toolkit/notice-surface.js';
-import { FakeNoticeSurface, installFakePlatform } from '../support/fakes.js';
+import { FakeNoticeStrip, installFakePlatform } from '../support/fakes.js';
 
 /** A strip that retains the first three characters of a text. */
-class ShortMemorySurface extends FakeNoticeSurface {
+class ShortMemorySurface extends FakeNoticeStrip {
   readonly retainedFrom: string[] = [];
 
-  override retained(notice: NoticeContent): NoticeContent {
-    this.retainedFrom.push(notice.text);
-    return { text: notice.text.slice(0, 3) };
+  override retained(text: string): string {
+    this.retainedFrom.push(text);
+    return text.slice(0, 3);
   }
 }
 
@@ -25,15 +24,15 @@ describe('notice queue and what the strip retains', () => {
   beforeEach(() => {
     installFakePlatform();
     surface = new ShortMemorySurface();
-    queue = new NoticeQueue(surface);
+    queue = new NoticeQueue();
+    queue.showOn(surface);
   });
 
   it('asks the strip once per notice, as it is handed over, and shows what the strip retained, in order', () => {
     const texts = ['first notice', 'second notice', 'third notice'];
-    for (const text of texts) queue.enqueue(new Notice({ content: new TextLabel(text) }));
+    for (const text of texts) queue.showNotice(new Notice({ content: new TextLabel(text) }));
     assert.deepEqual(surface.retainedFrom, texts, 'each page text handed to the strip at once, unchanged');
     for (let index = 0; index < texts.length; index++) {
-      surface.arrive();
       surface.leave();
     }
     assert.deepEqual(surface.shown, ['fir', 'sec', 'thi']);

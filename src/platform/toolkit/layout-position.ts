@@ -1,9 +1,8 @@
 // The place of a screen part in the tree; from it the nearest frame is found.
 
 import type { Notice } from './notice.js';
-import type { NoticeQueue } from './notice-queue.js';
 
-/** What a screen part finds of its enclosing frame. */
+/** What a screen part finds of its enclosing frame (the frame's notice queue). */
 export interface ScreenFrameHandle {
   showNotice(notice: Notice): void;
 }
@@ -24,8 +23,4 @@ export class LayoutPosition {
     }
     throw new Error('No screen frame encloses this layout position.');
   }
-}
-
-export function frameHandle(queue: NoticeQueue): ScreenFrameHandle {
-  return { showNotice: (notice) => queue.enqueue(notice) };
 }

@@ -1,9 +1,5 @@
 // What the toolkit needs from the native UI library that draws it.
 
-import type { NativeNoticeSurface } from './notice-surface.js';
-
-export type { NativeNoticeSurface, NoticeContent, NoticeSurfaceEvents } from './notice-surface.js';
-
 /** An opaque handle to a native widget. */
 export interface NativeWidget {
   readonly nativeWidgetBrand?: never;
@@ -30,11 +26,39 @@ export interface ScreenLayout {
   readonly indicator: { readonly strokeWidth: number } | undefined;
 }
 
+/** A notice as the strip gets it: the text it retained, and how long it stays once fully on screen. */
+export interface StripNotice {
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+/** The strip's one report per notice it was given. */
+export interface NoticeGone {
+  noticeGone(notice: StripNotice): void;
+}
+
+/** The strip at the bottom of a frame that shows one notice at a time. */
+export interface NativeNoticeStrip {
+  /**
+   * What of `text` the strip needs to show it later. The queue holds this, not
+   * the page's text, while the notice waits: the strip bounds what a waiting
+   * notice costs.
+   */
+  retained(text: string): string;
+  /**
+   * Brings `notice` on screen, keeps it there `durationMs` from the moment it is
+   * fully on screen and takes it off, sooner when the user swipes it away; once it
+   * has left, on a later step of the loop, tells `report`. Called only while no
+   * notice is on the strip.
+   */
+  show(notice: StripNotice, report: NoticeGone): void;
+}
+
 /** The screen's native widgets, built once. */
 export interface NativeScreen {
   /** Where the embedded view goes, above the indicator. */
   readonly host: NativeWidget;
-  readonly notices: NativeNoticeSurface;
+  readonly notices: NativeNoticeStrip;
   /** A later build laid the same parts out differently: sets the new values on the same widgets. */
   relayout(layout: ScreenLayout): void;
 }

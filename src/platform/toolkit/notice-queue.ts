@@ -1,31 +1,23 @@
-// Shows notices one at a time, in the order they were handed over; none is dropped.
-// A notice's display time starts once the strip has it fully on screen, and the
-// next one comes only after the strip has taken the previous one off. A waiting
-// notice holds only what the strip retains of its text.
+// A frame's notices, shown one at a time in the order they were handed over;
+// none is dropped. The strip brings each one on, keeps it its time and takes it
+// off; the next one comes once the strip reports the previous one gone. A
+// waiting notice holds only what the strip retains of its text.
 
 import { reportError } from '../console.js';
-import { cancelTimer, inLaterStep, startTimer, type TimerHandle } from '../event-loop.js';
+import { inLaterStep } from '../event-loop.js';
+import { Fifo } from '../fifo.js';
+import type { ScreenFrameHandle } from './layout-position.js';
+import type { NativeNoticeStrip, NoticeGone, StripNotice } from './native-toolkit.js';
 import type { Notice } from './notice.js';
-import type { NativeNoticeSurface, NoticeContent } from './notice-surface.js';
 
-/** The notice on the strip: its display timer, once it is fully shown. */
-interface Waiting {
-  readonly content: NoticeContent;
-  readonly durationMs: number;
-}
+export class NoticeQueue implements ScreenFrameHandle, NoticeGone {
+  readonly #waiting = new Fifo<StripNotice>();
+  #strip: NativeNoticeStrip | undefined;
+  #onStrip: StripNotice | undefined;
 
-interface OnStrip {
-  timer: TimerHandle | undefined;
-  isLeaving: boolean;
-}
-
-export class NoticeQueue {
-  readonly #surface: NativeNoticeSurface;
-  readonly #waiting = new NoticeFifo();
-  #onStrip: OnStrip | undefined;
-
-  constructor(surface: NativeNoticeSurface) {
-    this.#surface = surface;
+  /** The frame's strip, once the window has built it. */
+  showOn(strip: NativeNoticeStrip): void {
+    this.#strip = strip;
   }
 
   /** Notices handed over and not yet on the strip. */
@@ -33,76 +25,28 @@ export class NoticeQueue {
     return this.#waiting.size;
   }
 
-  enqueue(notice: Notice): void {
-    this.#waiting.push({
-      content: this.#surface.retained({ text: notice.content.text }),
-      durationMs: notice.durationMs,
-    });
-    if (this.#onStrip === undefined) this.#showNext();
+  showNotice(notice: Notice): void {
+    const strip = this.#strip;
+    if (strip === undefined) throw new Error('A notice was shown before its screen frame was built.');
+    this.#waiting.push({ text: strip.retained(notice.content.text), durationMs: notice.durationMs });
+    if (this.#onStrip === undefined) this.#showNext(strip);
   }
 
-  #showNext(): void {
+  noticeGone(notice: StripNotice): void {
+    if (notice !== this.#onStrip || this.#strip === undefined) return;
+    this.#showNext(this.#strip);
+  }
+
+  #showNext(strip: NativeNoticeStrip): void {
     const notice = this.#waiting.shift();
-    if (notice === undefined) {
-      this.#onStrip = undefined;
-      return;
-    }
-    const onStrip: OnStrip = { timer: undefined, isLeaving: false };
-    this.#onStrip = onStrip;
-    const isCurrent = (): boolean => this.#onStrip === onStrip;
+    this.#onStrip = notice;
+    if (notice === undefined) return;
     try {
-      this.#surface.show(notice.content, {
-        shown: () => {
-          if (!isCurrent() || onStrip.isLeaving || onStrip.timer !== undefined) return;
-          onStrip.timer = startTimer(notice.durationMs, () => {
-            onStrip.timer = undefined;
-            if (!isCurrent() || onStrip.isLeaving) return;
-            onStrip.isLeaving = true;
-            this.#surface.hide();
-          });
-        },
-        hidden: () => {
-          if (!isCurrent()) return;
-          if (onStrip.timer !== undefined) cancelTimer(onStrip.timer);
-          this.#showNext();
-        },
-      });
+      strip.show(notice, this);
     } catch (error) {
       // A notice the strip cannot show must not hold up the ones behind it.
       reportError(error);
-      inLaterStep(() => {
-        if (isCurrent()) this.#showNext();
-      });
+      inLaterStep(() => this.noticeGone(notice));
     }
-  }
-}
-
-/** First in, first out, with O(1) push and shift: a burst of thousands stays cheap. */
-class NoticeFifo {
-  #items: (Waiting | undefined)[] = [];
-  #head = 0;
-
-  get size(): number {
-    return this.#items.length - this.#head;
-  }
-
-  push(notice: Waiting): void {
-    this.#items.push(notice);
-  }
-
-  shift(): Waiting | undefined {
-    if (this.#head >= this.#items.length) return undefined;
-    const notice = this.#items[this.#head];
-    this.#items[this.#head] = undefined;
-    this.#head++;
-    // Drop the used front now and then; each item is copied at most once per halving.
-    if (this.#head === this.#items.length) {
-      this.#items = [];
-      this.#head = 0;
-    } else if (this.#head >= 1024 && this.#head * 2 >= this.#items.length) {
-      this.#items = this.#items.slice(this.#head);
-      this.#head = 0;
-    }
-    return notice;
   }
 }

@@ -23,17 +23,12 @@ export class ShownScreen {
   constructor(window: NativeWindow, state: ScreenState, components: EmbeddingComponents) {
     this.#window = window;
     this.#state = state;
-    let notices: NoticeQueue | undefined;
-    const frame = new LayoutPosition(undefined, {
-      showNotice: (notice) => {
-        if (notices === undefined) throw new Error('A notice was shown before its screen frame was built.');
-        notices.enqueue(notice);
-      },
-    });
-    this.#body = new LayoutPosition(frame);
+    // The frame's notices go to its queue, which gets the strip once the window has built it.
+    const notices = new NoticeQueue();
+    this.#body = new LayoutPosition(new LayoutPosition(undefined, notices));
     this.#parts = readScreen(state.build(), this.#body, window.safeAreaInsets());
     this.#native = window.build(this.#parts.layout);
-    notices = new NoticeQueue(this.#native.notices);
+    notices.showOn(this.#native.notices);
     this.#view = this.#parts.view.mount(this.#native.host, this.#body, components);
   }
 

@@ -1,17 +1,16 @@
 // The strip at the bottom of a screen frame that shows notices in the Material
 // style: a full-width dark surface with a plain text label, sliding up from the
-// bottom edge and back down. A downward drag or swipe takes it along with the
-// finger; let go far enough down and it leaves, else it settles back.
+// bottom edge, staying its time and going back down. A downward drag or swipe
+// takes it along with the finger; let go far enough down and it leaves, else it
+// settles back. The queue hands it one notice at a time and hears back once,
+// when the notice has gone.
 
 import Gtk from 'gi://Gtk?version=4.0';
-import type {
-  NativeNoticeSurface,
-  NoticeContent,
-  NoticeSurfaceEvents,
-} from '../../toolkit/notice-surface.js';
-import { addDisplayStyle } from '../window/display-style.js';
+import type { NativeNoticeStrip, NoticeGone, StripNotice } from '../../toolkit/native-toolkit.js';
+import { addDisplayStyle } from '../display-style.js';
 import { beginningInLines } from './notice-lines.js';
 import { accelerate, decelerate, NoticeSlide } from './notice-slide.js';
+import { NoticeStay } from './notice-stay.js';
 import { drawnNoticeText, keptNoticeText } from './notice-text.js';
 
 // Material 3: inverse surface and inverse on-surface colours, body-medium size,
@@ -57,15 +56,21 @@ type Phase = 'idle' | 'entering' | 'showing' | 'dragged' | 'settling' | 'leaving
 
 let styleInstalled = false;
 
-export class NoticeStrip implements NativeNoticeSurface {
+/** The notice on the strip: whom to tell when it has gone, and its time. */
+interface OnStrip {
+  readonly notice: StripNotice;
+  readonly report: NoticeGone;
+  readonly stay: NoticeStay;
+}
+
+export class NoticeStrip implements NativeNoticeStrip {
   readonly #slot: Gtk.Box;
   readonly #surface: Gtk.Box;
   readonly #label: Gtk.Label;
   readonly #slide: NoticeSlide;
   readonly #frame: Gtk.Widget;
   #phase: Phase = 'idle';
-  #events: NoticeSurfaceEvents | undefined;
-  #hasReportedShown = false;
+  #onStrip: OnStrip | undefined;
   #dragFrom = 0;
 
   constructor(frame: Gtk.Overlay) {
@@ -107,13 +112,12 @@ export class NoticeStrip implements NativeNoticeSurface {
   }
 
   /** A bounded beginning of the text, with what cannot be drawn replaced (see notice-text.ts). */
-  retained(notice: NoticeContent): NoticeContent {
-    return { text: keptNoticeText(notice.text) };
+  retained(text: string): string {
+    return keptNoticeText(text);
   }
 
-  show(notice: NoticeContent, events: NoticeSurfaceEvents): void {
-    this.#events = events;
-    this.#hasReportedShown = false;
+  show(notice: StripNotice, report: NoticeGone): void {
+    this.#onStrip = { notice, report, stay: new NoticeStay(notice.durationMs, () => this.#stayOver()) };
     this.#setText(notice.text);
     if (announcesDirectly) this.#announce(notice.text);
     if (this.#phase === 'idle') {
@@ -125,7 +129,8 @@ export class NoticeStrip implements NativeNoticeSurface {
     this.#slide.animateTo(0, enterMs, decelerate, () => this.#arrived());
   }
 
-  hide(): void {
+  /** The notice's time has passed: it leaves, unless it is leaving already. */
+  #stayOver(): void {
     if (this.#phase === 'idle' || this.#phase === 'leaving') return;
     this.#leave();
   }
@@ -168,21 +173,23 @@ export class NoticeStrip implements NativeNoticeSurface {
 
   #arrived(): void {
     this.#phase = 'showing';
-    if (this.#hasReportedShown) return;
-    this.#hasReportedShown = true;
-    this.#events?.shown();
+    this.#onStrip?.stay.arrived();
   }
 
   #leave(): void {
     this.#phase = 'leaving';
-    this.#slide.animateTo(1, leaveMs, accelerate, () => {
-      this.#phase = 'idle';
-      this.#slot.can_target = false;
-      this.#setText('');
-      const events = this.#events;
-      this.#events = undefined;
-      events?.hidden();
-    });
+    this.#slide.animateTo(1, leaveMs, accelerate, () => this.#gone());
+  }
+
+  /** Off screen: the strip is empty again, and the queue hears of it. */
+  #gone(): void {
+    this.#phase = 'idle';
+    this.#slot.can_target = false;
+    this.#setText('');
+    const onStrip = this.#onStrip;
+    this.#onStrip = undefined;
+    onStrip?.stay.end();
+    onStrip?.report.noticeGone(onStrip.notice);
   }
 
   #listenForDrag(slot: Gtk.Widget): void {

@@ -209,7 +209,7 @@ export class WebKitNativeView implements NativeWebView {
       webPermissions === undefined ? undefined : new PermissionRequests(view, webPermissions);
     const live: LiveView = {
       view,
-      channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
+      channels: new ScriptChannels(contentManager, events),
       loads,
       downloads: new ViewDownloads(view, this.#shared.networkSession()),
       downloadResponses,

@@ -5,7 +5,7 @@
 import Gtk from 'gi://Gtk?version=4.0';
 import type { Argb, Insets, ScreenLayout } from '../../toolkit/native-toolkit.js';
 import { loadCss } from '../css-loading.js';
-import { addDisplayStyle } from './display-style.js';
+import { addDisplayStyle } from '../display-style.js';
 import { ProgressIndicator } from './progress-indicator.js';
 
 export interface ScreenWidgets {

@@ -2,7 +2,7 @@
 
 import Gdk from 'gi://Gdk?version=4.0';
 import Gtk from 'gi://Gtk?version=4.0';
-import { loadCss } from '../css-loading.js';
+import { loadCss } from './css-loading.js';
 
 /** A new provider whose rules apply to every widget; undefined without a display. */
 export function addDisplayStyle(css: string): Gtk.CssProvider | undefined {
