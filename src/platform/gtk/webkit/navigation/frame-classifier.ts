@@ -44,16 +44,6 @@ const loopClock: ReportClock = {
   },
 };
 
-// The engine's Navigation API would report script navigations inside frames
-// too, but it is a testable feature that every page would then see; the app
-// leaves it to the engine's default (off in 2.50). Measurements turn it on to
-// compare (docs/navigation.md).
-let navigationApiForReports = false;
-
-export function useNavigationApiForFrameReports(enabled: boolean): void {
-  navigationApiForReports = enabled;
-}
-
 export class FrameClassifier {
   readonly #view: WebKit.WebView;
   readonly #contentManager: WebKit.UserContentManager;
@@ -61,9 +51,14 @@ export class FrameClassifier {
   readonly #disconnect: Disconnect;
   readonly #reports = new FrameReports(loopClock);
 
-  constructor(view: WebKit.WebView) {
+  /**
+   * The engine's Navigation API would report script navigations inside frames too, but it is a
+   * testable feature that every page would then see; the app leaves it to the engine's default
+   * (off in 2.50). Measurements turn it on to compare (`navigationApi`, docs/navigation.md).
+   */
+  constructor(view: WebKit.WebView, navigationApi: boolean) {
     this.#view = view;
-    if (navigationApiForReports) setEngineFeatures(view.get_settings(), { NavigationAPI: true });
+    if (navigationApi) setEngineFeatures(view.get_settings(), { NavigationAPI: true });
     this.#contentManager = view.get_user_content_manager();
     this.#disconnect = connectDetailed(
       this.#contentManager,
