@@ -4,7 +4,7 @@
 // notice holds only what the strip retains of its text.
 
 import { reportError } from '../console.js';
-import { cancelTimer, inLaterStep, startTimer, type TimerHandle } from '../event-loop.js';
+import { afterDelay, type CancelTimer, inLaterStep } from '../event-loop.js';
 import type { Notice } from './notice.js';
 import type { NativeNoticeSurface, NoticeContent } from './notice-surface.js';
 
@@ -15,7 +15,7 @@ interface Waiting {
 }
 
 interface OnStrip {
-  timer: TimerHandle | undefined;
+  timer: CancelTimer | undefined;
   isLeaving: boolean;
 }
 
@@ -54,7 +54,7 @@ export class NoticeQueue {
       this.#surface.show(notice.content, {
         shown: () => {
           if (!isCurrent() || onStrip.isLeaving || onStrip.timer !== undefined) return;
-          onStrip.timer = startTimer(notice.durationMs, () => {
+          onStrip.timer = afterDelay(notice.durationMs, () => {
             onStrip.timer = undefined;
             if (!isCurrent() || onStrip.isLeaving) return;
             onStrip.isLeaving = true;
@@ -63,7 +63,7 @@ export class NoticeQueue {
         },
         hidden: () => {
           if (!isCurrent()) return;
-          if (onStrip.timer !== undefined) cancelTimer(onStrip.timer);
+          onStrip.timer?.();
           this.#showNext();
         },
       });

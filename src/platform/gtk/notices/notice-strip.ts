@@ -4,6 +4,7 @@
 // finger; let go far enough down and it leaves, else it settles back.
 
 import Gtk from 'gi://Gtk?version=4.0';
+import Pango from 'gi://Pango';
 import type {
   NativeNoticeSurface,
   NoticeContent,
@@ -76,9 +77,10 @@ export class NoticeStrip implements NativeNoticeSurface {
       use_underline: false,
       selectable: false,
       wrap: true,
-      wrap_mode: wordOrCharacterWrap,
+      // Between words, and inside a word too long for a line.
+      wrap_mode: Pango.WrapMode.WORD_CHAR,
       // The lines it can hold, the last one ending in an ellipsis when the text goes on.
-      ellipsize: ellipsizeAtEnd,
+      ellipsize: Pango.EllipsizeMode.END,
       lines: maximumLines,
       xalign: 0,
       hexpand: true,
@@ -215,11 +217,6 @@ export class NoticeStrip implements NativeNoticeSurface {
     slot.add_controller(drag);
   }
 }
-
-// Pango.WrapMode.WORD_CHAR: break between words, and inside a word too long for a line.
-const wordOrCharacterWrap = 2;
-// Pango.EllipsizeMode.END.
-const ellipsizeAtEnd = 3;
 
 function installStyle(): void {
   if (styleInstalled) return;

@@ -16,6 +16,7 @@ import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
+import { afterDelay } from '../../../event-loop.js';
 import { connectDetailed, type Disconnect } from '../../signal-connections.js';
 import { appScriptWorld } from '../app-script-world.js';
 import { setEngineFeatures } from '../engine-features.js';
@@ -30,18 +31,7 @@ const reportHandler = 'site-shell-navigation';
 
 const loopClock: ReportClock = {
   now: () => GLib.get_monotonic_time() / 1000,
-  after: (delayMs, callback) => {
-    let pending = true;
-    const source = GLib.timeout_add(GLib.PRIORITY_DEFAULT, delayMs, () => {
-      pending = false;
-      callback();
-      return GLib.SOURCE_REMOVE;
-    });
-    return () => {
-      if (pending) GLib.source_remove(source);
-      pending = false;
-    };
-  },
+  after: afterDelay,
 };
 
 export class FrameClassifier {
