@@ -4,9 +4,6 @@
 
 import { main } from '../build/src/main.js';
 import { gtkPlatform } from '../build/src/platform/gtk/gtk-platform.js';
-import { useNavigationApiForFrameReports } from '../build/src/platform/gtk/webkit/navigation/frame-classifier.js';
 import { startApp } from '../build/src/platform/start-app.js';
 
-const platform = gtkPlatform('com.example.SiteShell');
-useNavigationApiForFrameReports(true);
-startApp(platform, main);
+startApp(gtkPlatform('com.example.SiteShell', { measurement: { navigationApiForFrameReports: true } }), main);

@@ -7,9 +7,6 @@ import '../build/src/platform/gtk/startup/required-libraries.js';
 import '../build/src/platform/gtk/startup/early-start.js';
 import { main } from '../build/src/main.js';
 import { gtkPlatform } from '../build/src/platform/gtk/gtk-platform.js';
-import { assumeSwipeDeviceForMeasurement } from '../build/src/platform/gtk/webkit/gesture-navigation.js';
 import { startApp } from '../build/src/platform/start-app.js';
 
-const platform = gtkPlatform('com.example.SiteShell');
-assumeSwipeDeviceForMeasurement();
-startApp(platform, main);
+startApp(gtkPlatform('com.example.SiteShell', { measurement: { assumeSwipeDevice: true } }), main);

@@ -11,4 +11,4 @@ import { siteWebPermissions } from './site-permissions.js';
 // Without declared kinds the engine's own default stays: every request is denied at once.
 const webPermissions =
   siteWebPermissions.length > 0 ? { homeUrl: siteHomeUrl, kinds: siteWebPermissions } : undefined;
-startApp(gtkPlatform(applicationId, webPermissions), main);
+startApp(gtkPlatform(applicationId, { webPermissions }), main);

@@ -3,6 +3,7 @@
 import { Completion } from './platform/completion.js';
 import { consoleLine } from './platform/console.js';
 import { exitProcess } from './platform/process.js';
+import { runApp } from './platform/run-app.js';
 import {
   AppShell,
   BackGuard,
@@ -14,7 +15,6 @@ import {
   type LayoutPosition,
   Locale,
   Notice,
-  runApp,
   SafeAreaInset,
   ScreenFrame,
   type ScreenNode,

@@ -23,11 +23,16 @@ export function consoleLine(text: string): void {
 }
 
 /**
- * The platform's default report of an error: its text and stack on standard
- * error, so standard output keeps only the app's own lines.
+ * Writes one plain line to standard error, so standard output keeps only the app's own lines:
+ * what the app did about a page or a failure, for whoever started it.
  */
+export function errorLine(text: string): void {
+  errorSink(text);
+}
+
+/** The platform's default report of an error: its text and stack on standard error. */
 export function reportError(error: unknown): void {
-  errorSink(describeError(error));
+  errorLine(describeError(error));
 }
 
 export function describeError(error: unknown): string {

@@ -7,12 +7,12 @@
 import { homeUrl, logPageFinished } from '../../build/src/main.js';
 import { consoleLine } from '../../build/src/platform/console.js';
 import { gtkPlatform } from '../../build/src/platform/gtk/gtk-platform.js';
+import { runApp } from '../../build/src/platform/run-app.js';
 import { startApp } from '../../build/src/platform/start-app.js';
 import {
   AppShell,
   Colors,
   Locale,
-  runApp,
   ScreenFrame,
   ScreenState,
   StatefulScreen,

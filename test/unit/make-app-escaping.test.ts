@@ -5,12 +5,15 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { describe, it } from 'node:test';
 import { moduleText } from '../../tools/make-app/app-modules.js';
-import { controlDescription } from '../../tools/make-app/debian-control-text.js';
-import { desktopExecArgument, desktopString } from '../../tools/make-app/desktop-entry-text.js';
-import { roffText } from '../../tools/make-app/roff-text.js';
-import { shellWord } from '../../tools/make-app/shell-words.js';
+import {
+  controlDescription,
+  desktopExecArgument,
+  desktopString,
+  roffText,
+  shellWord,
+  xmlText,
+} from '../../tools/make-app/escaping.js';
 import { fillTemplate } from '../../tools/make-app/template.js';
-import { xmlText } from '../../tools/make-app/xml-text.js';
 import { hostileApps } from '../fixtures/made-app-values.js';
 
 const hostileTexts = [

@@ -12,7 +12,7 @@ import {
   CircularProgressIndicator,
   Colors,
   type EmbeddedView,
-  type EmbeddingComponents,
+  type EmbeddingComponent,
   LayeredStack,
   type MountedEmbeddedView,
   SafeAreaInset,
@@ -21,8 +21,7 @@ import {
 } from '../../src/platform/toolkit/nodes.js';
 import { ScreenState } from '../../src/platform/toolkit/screen.js';
 import { ShownScreen } from '../../src/platform/toolkit/shown-screen.js';
-import { WebViewComponent } from '../../src/platform/webview/component.js';
-import { FakeWindow, installFakePlatform, RecordingWebViewSide, settle } from '../support/fakes.js';
+import { FakeWindow, installFakePlatform, settle } from '../support/fakes.js';
 
 /** An embedded view that notes where it was mounted and which build's view it was handed. */
 class NotedView implements EmbeddedView {
@@ -46,6 +45,14 @@ class NotedView implements EmbeddedView {
     };
   }
 }
+
+/** The embedding component of the noted views. */
+const components: EmbeddingComponent = {
+  mount: (view, host) => {
+    if (!(view instanceof NotedView)) throw new Error(`Not a noted view: ${view.embeddedType}`);
+    return view.mount(host);
+  },
+};
 
 /** Builds from `trees`, one per build; the last one repeats. */
 class TreeState extends ScreenState {
@@ -72,13 +79,11 @@ const mountedIn: NativeWidget[] = [];
 describe('screen build', () => {
   let errors: string[];
   let window: FakeWindow;
-  let components: EmbeddingComponents;
   let log: string[];
 
   beforeEach(() => {
     errors = installFakePlatform().errors;
     window = new FakeWindow();
-    components = { webViews: new WebViewComponent(new RecordingWebViewSide()) };
     log = [];
     mountedIn.length = 0;
   });

@@ -3,7 +3,7 @@
 // literals (or arrays of them), never code.
 
 import type { AppValues } from './app-values.js';
-import { jsStringLiteral } from './js-literal.js';
+import { jsStringLiteral } from './escaping.js';
 
 export interface GeneratedModule {
   /** Relative to the compiled src/ folder. */

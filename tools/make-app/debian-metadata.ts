@@ -1,7 +1,7 @@
 // The Debian package's own files: its name, the control file, the copyright and the changelog.
 
 import type { AppValues } from './app-values.js';
-import { controlDescription, controlLine } from './debian-control-text.js';
+import { controlDescription, controlLine } from './escaping.js';
 
 /** The runtime the app is written for (Debian 12): GJS 1.74, GTK 4.8, WebKitGTK 6.0 from 2.40. */
 export const packageDepends = 'gjs (>= 1.74), gir1.2-gtk-4.0 (>= 4.8), gir1.2-webkit-6.0 (>= 2.40)';

@@ -3,10 +3,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppValues } from './app-values.js';
-import { desktopExecArgument, desktopString } from './desktop-entry-text.js';
+import { desktopExecArgument, desktopString, xmlText } from './escaping.js';
 import { dataDir } from './repo-paths.js';
 import { fillTemplate } from './template.js';
-import { xmlText } from './xml-text.js';
 
 export function desktopEntry(values: AppValues, launcher: string): string {
   return fillTemplate(readFileSync(path.join(dataDir, 'app.desktop.in'), 'utf8'), {

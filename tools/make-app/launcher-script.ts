@@ -1,7 +1,7 @@
 // The launcher: a small sh script that starts the program with GJS.
 
 import path from 'node:path';
-import { shellWord } from './shell-words.js';
+import { shellWord } from './escaping.js';
 
 export function launcherScript(name: string, launchModule: string): string {
   const missing = `${name} needs GJS, GTK 4 and WebKitGTK. Install them with: sudo apt-get install gjs gir1.2-gtk-4.0 gir1.2-webkit-6.0`;

@@ -1,7 +1,7 @@
 // The launcher's manual page.
 
 import type { AppValues } from './app-values.js';
-import { roffText } from './roff-text.js';
+import { roffText } from './escaping.js';
 
 export function manualPage(values: AppValues): string {
   const id = roffText(values.applicationId);

@@ -1,7 +1,7 @@
 // The icon of an app made without one: the name's first letter on a rounded square, in a colour
 // that the application id picks, so that two apps of one site still differ.
 
-import { xmlText } from './xml-text.js';
+import { xmlText } from './escaping.js';
 
 function firstLetter(name: string): string {
   const graphemes = [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(name)].map(

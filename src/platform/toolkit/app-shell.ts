@@ -1,10 +1,8 @@
-// The root application: a home screen and the shell's settings, run by the toolkit.
+// The root application: a home screen and the shell's settings, which runApp
+// (src/platform/run-app.ts) hands to the toolkit.
 
-import { platformBeingStarted } from '../start-app.js';
-import { WebViewComponent } from '../webview/component.js';
 import type { LocaleCode } from './native-toolkit.js';
 import type { StatefulScreen } from './screen.js';
-import { ShownScreen } from './shown-screen.js';
 
 export class Locale implements LocaleCode {
   readonly languageCode: string;
@@ -30,17 +28,4 @@ export class AppShell {
     this.title = props.title ?? '';
     this.supportedLocales = props.supportedLocales ?? [new Locale('en', 'US')];
   }
-}
-
-/** Hands the application to the toolkit of the platform it is started on, which runs it for the rest of the process. */
-export function runApp(app: AppShell): void {
-  const platform = platformBeingStarted();
-  const webViews = new WebViewComponent(platform.webViews);
-  platform.toolkit.run({ title: app.title, supportedLocales: app.supportedLocales }, (window) => {
-    const state = app.home.createState();
-    state.setUp();
-    const screen = new ShownScreen(window, state, { webViews });
-    window.onSafeAreaChanged(() => screen.rebuild());
-    window.onBackAction(() => screen.dispatchBackAction());
-  });
 }

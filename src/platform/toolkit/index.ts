@@ -1,4 +1,4 @@
-export { AppShell, Locale, runApp } from './app-shell.js';
+export { AppShell, Locale } from './app-shell.js';
 export type { LayoutPosition, ScreenFrameHandle } from './layout-position.js';
 export {
   BackGuard,

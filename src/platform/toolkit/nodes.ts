@@ -2,7 +2,6 @@
 // toolkit builds its widgets from the first one and hands later ones to the
 // parts on screen.
 
-import type { WebViewComponent } from '../webview/component.js';
 import type { LayoutPosition } from './layout-position.js';
 import type { Argb, Insets, NativeWidget } from './native-toolkit.js';
 
@@ -93,17 +92,19 @@ export class CircularProgressIndicator {
   }
 }
 
-/** A native view of another component, placed in a host widget that the toolkit provides. */
+/**
+ * A native view of another component, placed in a host widget that the toolkit provides. The node
+ * only describes the view; the embedding component that runApp hands the screen creates it.
+ */
 export interface EmbeddedView {
   readonly kind: 'embedded';
   /** A later build's view of the same type updates the mounted one. */
   readonly embeddedType: string;
-  mount(host: NativeWidget, position: LayoutPosition, components: EmbeddingComponents): MountedEmbeddedView;
 }
 
-/** The platform's components that embedded views are created by, handed down from runApp. */
-export interface EmbeddingComponents {
-  readonly webViews: WebViewComponent;
+/** The component that creates the native views of embedded views (the web view component). */
+export interface EmbeddingComponent {
+  mount(view: EmbeddedView, host: NativeWidget, position: LayoutPosition): MountedEmbeddedView;
 }
 
 export interface MountedEmbeddedView {

@@ -6,7 +6,7 @@
 import { reportError } from '../console.js';
 import { LayoutPosition } from './layout-position.js';
 import type { NativeScreen, NativeWindow } from './native-toolkit.js';
-import type { EmbeddingComponents, MountedEmbeddedView } from './nodes.js';
+import type { EmbeddingComponent, MountedEmbeddedView } from './nodes.js';
 import { NoticeQueue } from './notice-queue.js';
 import type { ScreenState } from './screen.js';
 import { readScreen, type ScreenParts, sameLayout, sameParts } from './screen-parts.js';
@@ -20,7 +20,7 @@ export class ShownScreen {
   readonly #view: MountedEmbeddedView;
   #parts: ScreenParts;
 
-  constructor(window: NativeWindow, state: ScreenState, components: EmbeddingComponents) {
+  constructor(window: NativeWindow, state: ScreenState, embedding: EmbeddingComponent) {
     this.#window = window;
     this.#state = state;
     // The frame's notices go to its queue, which gets the strip once the window has built it.
@@ -29,7 +29,7 @@ export class ShownScreen {
     this.#parts = readScreen(state.build(), this.#body, window.safeAreaInsets());
     this.#native = window.build(this.#parts.layout);
     notices.showOn(this.#native.notices);
-    this.#view = this.#parts.view.mount(this.#native.host, this.#body, components);
+    this.#view = embedding.mount(this.#parts.view, this.#native.host, this.#body);
   }
 
   /** Builds the screen again and hands the result to the parts on screen. */

@@ -43,7 +43,6 @@ export interface WebViewConfiguration {
 export interface ComparableSettings {
   readonly javascriptMode: JavascriptMode;
   readonly hasNavigationDelegate: boolean;
-  readonly hasProgressTracking: boolean;
   readonly debuggingEnabled: boolean;
   readonly userAgent: { readonly present: boolean; readonly value: string };
   readonly zoomEnabled: boolean;
@@ -53,7 +52,6 @@ export function comparableSettings(configuration: WebViewConfiguration): Compara
   return {
     javascriptMode: configuration.javascriptMode,
     hasNavigationDelegate: configuration.navigationDelegate !== undefined,
-    hasProgressTracking: configuration.onProgress !== undefined,
     debuggingEnabled: configuration.debuggingEnabled,
     userAgent: {
       present: configuration.userAgent !== undefined,

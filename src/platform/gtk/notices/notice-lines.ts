@@ -4,19 +4,18 @@
 // So the text ends where the line after the last begins, with an ellipsis.
 
 import type Gtk from 'gi://Gtk?version=4.0';
+import Pango from 'gi://Pango';
 import { ellipsis } from './notice-text.js';
 
-const pangoScale = 1024;
-// Pango.WrapMode.WORD_CHAR, as the label wraps.
-const wordOrCharacterWrap = 2;
 // Line separators and spaces the cut leaves at its end.
 const trailingBreaks = /[\s\u2028]+$/u;
 
 /** The part of `text` that `label` lays out in at most `lines` lines `width` pixels wide. */
 export function beginningInLines(label: Gtk.Widget, text: string, width: number, lines: number): string {
   const layout = label.create_pango_layout(text);
-  layout.set_width(Math.max(1, width) * pangoScale);
-  layout.set_wrap(wordOrCharacterWrap);
+  layout.set_width(Math.max(1, width) * Pango.SCALE);
+  // As the label wraps.
+  layout.set_wrap(Pango.WrapMode.WORD_CHAR);
   if (layout.get_line_count() <= lines) return text;
   const line = layout.get_iter();
   for (let index = 0; index < lines; index++) line.next_line();

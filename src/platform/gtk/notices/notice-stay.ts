@@ -3,12 +3,12 @@
 // and a notice that leaves sooner, swiped away, takes what is left of its time
 // with it. No GTK here, so the unit tests run it on mocked timers.
 
-import { cancelTimer, startTimer, type TimerHandle } from '../../event-loop.js';
+import { afterDelay, type CancelTimer } from '../../event-loop.js';
 
 export class NoticeStay {
   readonly #durationMs: number;
   readonly #over: () => void;
-  #timer: TimerHandle | undefined;
+  #cancelTimer: CancelTimer | undefined;
   #hasStarted = false;
 
   /** `over` runs once the notice's time has passed. */
@@ -21,8 +21,8 @@ export class NoticeStay {
   arrived(): void {
     if (this.#hasStarted) return;
     this.#hasStarted = true;
-    this.#timer = startTimer(this.#durationMs, () => {
-      this.#timer = undefined;
+    this.#cancelTimer = afterDelay(this.#durationMs, () => {
+      this.#cancelTimer = undefined;
       this.#over();
     });
   }
@@ -30,7 +30,7 @@ export class NoticeStay {
   /** The notice has left the screen: nothing is run for it any more. */
   end(): void {
     this.#hasStarted = true;
-    if (this.#timer !== undefined) cancelTimer(this.#timer);
-    this.#timer = undefined;
+    this.#cancelTimer?.();
+    this.#cancelTimer = undefined;
   }
 }

@@ -6,6 +6,7 @@
 // when the notice has gone.
 
 import Gtk from 'gi://Gtk?version=4.0';
+import Pango from 'gi://Pango';
 import type { NativeNoticeStrip, NoticeGone, StripNotice } from '../../toolkit/native-toolkit.js';
 import { addDisplayStyle } from '../display-style.js';
 import { beginningInLines } from './notice-lines.js';
@@ -81,9 +82,10 @@ export class NoticeStrip implements NativeNoticeStrip {
       use_underline: false,
       selectable: false,
       wrap: true,
-      wrap_mode: wordOrCharacterWrap,
+      // Between words, and inside a word too long for a line.
+      wrap_mode: Pango.WrapMode.WORD_CHAR,
       // The lines it can hold, the last one ending in an ellipsis when the text goes on.
-      ellipsize: ellipsizeAtEnd,
+      ellipsize: Pango.EllipsizeMode.END,
       lines: maximumLines,
       xalign: 0,
       hexpand: true,
@@ -222,11 +224,6 @@ export class NoticeStrip implements NativeNoticeStrip {
     slot.add_controller(drag);
   }
 }
-
-// Pango.WrapMode.WORD_CHAR: break between words, and inside a word too long for a line.
-const wordOrCharacterWrap = 2;
-// Pango.EllipsizeMode.END.
-const ellipsizeAtEnd = 3;
 
 function installStyle(): void {
   if (styleInstalled) return;

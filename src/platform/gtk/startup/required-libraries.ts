@@ -4,6 +4,7 @@
 
 import GIRepository from 'gi://GIRepository?version=2.0';
 import System from 'system';
+import { gjsConsoleSinks } from '../console-sinks.js';
 
 const required: readonly { namespace: string; version: string; debianPackage: string }[] = [
   { namespace: 'Gtk', version: '4.0', debianPackage: 'gir1.2-gtk-4.0' },
@@ -19,7 +20,8 @@ const missing = required.filter(
 if (missing.length > 0) {
   const names = missing.map(({ namespace, version }) => `${namespace} ${version}`).join(', ');
   const packages = [...new Set(missing.map(({ debianPackage }) => debianPackage))].join(' ');
-  printerr(
+  // Before any platform is started: straight to GJS's standard error.
+  gjsConsoleSinks.errors(
     `This app needs ${names}, which is not installed. Install it with: sudo apt-get install ${packages}`,
   );
   System.exit(1);

@@ -13,14 +13,15 @@ import { type InputKind, type InputSeat, whenSwipePossible } from './swipe-devic
 
 const waiting = new WeakMap<WebKit.Settings, () => void>();
 
-// Measurements compare with the engine keeping its snapshots (bench/app-with-swipe.js).
-let assumeSwipeDevice = false;
-
-export function assumeSwipeDeviceForMeasurement(): void {
-  assumeSwipeDevice = true;
-}
-
-export function applyGestureNavigation(settings: WebKit.Settings, requested: boolean): void {
+/**
+ * `assumeSwipeDevice`: as if the seat had a touchscreen; measurements compare with the engine
+ * keeping its snapshots (bench/app-with-swipe.js).
+ */
+export function applyGestureNavigation(
+  settings: WebKit.Settings,
+  requested: boolean,
+  assumeSwipeDevice: boolean,
+): void {
   stopGestureNavigation(settings);
   settings.enable_back_forward_navigation_gestures = false;
   if (!requested) return;

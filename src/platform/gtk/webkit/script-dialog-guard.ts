@@ -8,6 +8,7 @@ import GLib from 'gi://GLib';
 import type GObject from 'gi://GObject';
 import type Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { errorLine } from '../../console.js';
 import { connect, type Disconnect } from '../signal-connections.js';
 
 /** A dialog opened this soon after the previous one closed continues a run of dialogs. */
@@ -101,7 +102,7 @@ export class ScriptDialogGuard {
     this.#run = now - this.#lastClosed < successiveWithinMicros ? this.#run + 1 : 1;
     if (!this.#silenced && this.#run > shownPerRun) {
       this.#silenced = true;
-      printerr(
+      errorLine(
         'The page opened dialog after dialog; its further dialogs are answered at once until another page loads.',
       );
     }

@@ -7,6 +7,7 @@
 
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import { errorLine } from '../../console.js';
 import { connect, type Disconnect } from '../signal-connections.js';
 
 const quietPeriodMicros = 30 * 1_000_000;
@@ -26,11 +27,11 @@ export function watchWebProcess(view: WebKit.WebView): Disconnect {
           : 'ended unexpectedly';
       const now = GLib.get_monotonic_time();
       if (now - lastReload < quietPeriodMicros) {
-        printerr(`The web engine's page process ${what} again. Close the app and start it again to retry.`);
+        errorLine(`The web engine's page process ${what} again. Close the app and start it again to retry.`);
         return;
       }
       lastReload = now;
-      printerr(`The web engine's page process ${what}. Loading the page again.`);
+      errorLine(`The web engine's page process ${what}. Loading the page again.`);
       view.reload();
     },
   });

@@ -4,6 +4,7 @@
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import type { NativeWebView, NativeWebViewEvents, NativeWebViewSide } from '../../webview/native-web-view.js';
+import type { MeasurementSwitches } from '../measurement-switches.js';
 import type { SiteWebPermissions } from './permissions/permission-requests.js';
 import { type SharedByViews, WebKitNativeView } from './webkit-native-view.js';
 
@@ -12,10 +13,15 @@ export class WebKitNativeSide implements NativeWebViewSide {
   readonly #shared: SharedByViews;
   #session: WebKit.NetworkSession | undefined;
 
-  constructor(applicationId: string, webPermissions: SiteWebPermissions | undefined) {
+  constructor(
+    applicationId: string,
+    webPermissions: SiteWebPermissions | undefined,
+    measurement: MeasurementSwitches,
+  ) {
     this.#applicationId = applicationId;
     this.#shared = {
       webPermissions,
+      measurement,
       liveViews: new Set(),
       developerExtras: false,
       networkSession: () => this.#networkSession(),

@@ -9,6 +9,7 @@ import WebKit from 'gi://WebKit?version=6.0';
 import { channelError, PlatformError } from '../../platform-error.js';
 import type { NativeWidget } from '../../toolkit/native-toolkit.js';
 import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../webview/native-web-view.js';
+import type { MeasurementSwitches } from '../measurement-switches.js';
 import { connect, type Disconnect } from '../signal-connections.js';
 import { PageFileChooser } from './dialogs/file-chooser.js';
 import { PagePrinting } from './dialogs/page-printing.js';
@@ -39,6 +40,7 @@ export interface SharedByViews {
   developerExtras: boolean;
   /** Undefined: the app was made with none, and the engine denies every request. */
   readonly webPermissions: SiteWebPermissions | undefined;
+  readonly measurement: MeasurementSwitches;
   networkSession(): WebKit.NetworkSession;
 }
 
@@ -84,7 +86,9 @@ export class WebKitNativeView implements NativeWebView {
   }
 
   setBoolean(setting: BooleanSetting, value: boolean): Promise<void> {
-    return this.#carry((live) => applyBooleanSetting(live.view, settingsOf(live), setting, value));
+    return this.#carry((live) =>
+      applyBooleanSetting(live.view, settingsOf(live), setting, value, this.#shared.measurement),
+    );
   }
 
   setUserAgent(userAgent: string): Promise<void> {
@@ -96,8 +100,11 @@ export class WebKitNativeView implements NativeWebView {
 
   attachNavigationClient(): Promise<void> {
     return this.#carry((live) => {
-      live.navigation ??= attachNavigationClient(live.view, live, (request) =>
-        this.#events.navigationRequested(request),
+      live.navigation ??= attachNavigationClient(
+        live.view,
+        live,
+        (request) => this.#events.navigationRequested(request),
+        this.#shared.measurement,
       );
     });
   }

@@ -2,6 +2,7 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import type { BooleanSetting } from '../../webview/native-web-view.js';
+import type { MeasurementSwitches } from '../measurement-switches.js';
 import { applyGestureNavigation } from './gesture-navigation.js';
 import { setOverviewMode } from './zoom/overview-mode.js';
 
@@ -10,6 +11,7 @@ export function applyBooleanSetting(
   settings: WebKit.Settings,
   setting: BooleanSetting,
   value: boolean,
+  measurement: MeasurementSwitches,
 ): void {
   switch (setting) {
     case 'domStorage':
@@ -28,7 +30,7 @@ export function applyBooleanSetting(
       // Takes effect only where a swipe is possible: with a touchscreen or a
       // touchpad, now or once one is plugged in. Without one the engine would
       // keep a whole-view snapshot per history entry that nothing can show.
-      applyGestureNavigation(settings, value);
+      applyGestureNavigation(settings, value, measurement.assumeSwipeDevice === true);
       return;
     case 'inlineMediaPlayback':
       // Off: video plays full screen only, as on a touch device.
@@ -54,7 +56,6 @@ export function applyBooleanSetting(
     case 'builtInZoom':
     case 'zoom':
       // Pinch zoom is the engine's own and always on; zoom level stays the page's.
-      void view;
       return;
   }
 }

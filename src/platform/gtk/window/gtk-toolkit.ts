@@ -4,6 +4,7 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import System from 'system';
+import { errorLine } from '../../console.js';
 import type { NativeToolkit, NativeWindow, ShellSettings } from '../../toolkit/native-toolkit.js';
 import { GtkScreenWindow } from './gtk-screen-window.js';
 import { useLightTheme } from './light-theme.js';
@@ -19,7 +20,7 @@ export class GtkToolkit implements NativeToolkit {
   run(shell: ShellSettings, onReady: (window: NativeWindow) => void): void {
     useSupportedLocale(shell.supportedLocales);
     if (!Gtk.init_check()) {
-      printerr(noDisplayMessage());
+      errorLine(noDisplayMessage());
       System.exit(1);
     }
     // Before registration: loading the theme then overlaps the wait for the session's services
@@ -43,7 +44,7 @@ export class GtkToolkit implements NativeToolkit {
         onReady(window);
       } catch (error) {
         // Without its window the app is of no use: it ends, rather than stay with nothing on screen.
-        printerr(windowFailureMessage(error));
+        errorLine(windowFailureMessage(error));
         System.exit(1);
         return;
       }

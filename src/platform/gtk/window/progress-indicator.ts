@@ -7,7 +7,7 @@
 import GObject from 'gi://GObject';
 import Gtk from 'gi://Gtk?version=4.0';
 import type cairo from 'cairo';
-import { coveringViews } from '../webkit/page-background/covering-views.js';
+import { coveringViews } from './covering-views.js';
 
 const diameter = 36;
 const defaultStrokeWidth = 4;

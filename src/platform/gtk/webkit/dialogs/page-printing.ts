@@ -9,6 +9,7 @@ import Gdk from 'gi://Gdk?version=4.0';
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
+import { errorLine } from '../../../console.js';
 import { connect, type Disconnect } from '../../signal-connections.js';
 import { watchNewWindows } from '../../window/toplevel-windows.js';
 import { shownPerRun, successiveWithinMicros } from '../script-dialog-guard.js';
@@ -82,7 +83,7 @@ export class PagePrinting implements PageDialog {
     this.#run = now - this.#lastClosed < successiveWithinMicros ? this.#run + 1 : 1;
     if (!this.#refusing && this.#run > shownPerRun) {
       this.#refusing = true;
-      printerr(
+      errorLine(
         'The page asked to print again and again; its further requests to print are refused until another page loads.',
       );
     }

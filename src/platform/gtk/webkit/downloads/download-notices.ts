@@ -7,6 +7,7 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+import { errorLine } from '../../../console.js';
 
 const showActionName = 'show-download';
 
@@ -82,7 +83,7 @@ function openFolder(path: string): void {
     try {
       Gio.AppInfo.launch_default_for_uri_finish(result);
     } catch (error) {
-      printerr(`No program could open the folder ${folderUri} (${String(error)}).`);
+      errorLine(`No program could open the folder ${folderUri} (${String(error)}).`);
     }
   });
 }

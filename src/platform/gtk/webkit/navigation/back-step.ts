@@ -11,6 +11,7 @@
 
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import { errorLine } from '../../../console.js';
 import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
 import type { PageDialog } from '../dialogs/page-dialog.js';
 import { ScriptDialogGuard } from '../script-dialog-guard.js';
@@ -163,7 +164,7 @@ export class BackStep {
   #notTakenUp(): void {
     const target = this.#target;
     this.#end();
-    printerr(
+    errorLine(
       'The page did not answer the back action; its page process was ended and the page before it loaded.',
     );
     // Ended this way, the process is not reloaded by the crash watch.

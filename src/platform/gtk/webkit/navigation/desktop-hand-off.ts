@@ -11,6 +11,7 @@
 import Gdk from 'gi://Gdk?version=4.0';
 import Gio from 'gi://Gio';
 import type Gtk from 'gi://Gtk?version=4.0';
+import { errorLine } from '../../../console.js';
 import type { Disconnect } from '../../signal-connections.js';
 import { desktopSchemeOf } from './desktop-schemes.js';
 import { onViewPresses } from './view-presses.js';
@@ -36,7 +37,7 @@ export function handOffToDesktop(url: string, isUserGesture: boolean): void {
       Gio.AppInfo.launch_default_for_uri_finish(result);
     } catch (error) {
       // Most often no program on this desktop opens the scheme.
-      printerr(`No program could open the ${scheme}: address ${url} (${String(error)}).`);
+      errorLine(`No program could open the ${scheme}: address ${url} (${String(error)}).`);
     }
   });
 }

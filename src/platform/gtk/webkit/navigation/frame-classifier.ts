@@ -16,6 +16,7 @@ import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
+import { afterDelay } from '../../../event-loop.js';
 import { connectDetailed, type Disconnect } from '../../signal-connections.js';
 import { appScriptWorld } from '../app-script-world.js';
 import { setEngineFeatures } from '../engine-features.js';
@@ -30,29 +31,8 @@ const reportHandler = 'site-shell-navigation';
 
 const loopClock: ReportClock = {
   now: () => GLib.get_monotonic_time() / 1000,
-  after: (delayMs, callback) => {
-    let pending = true;
-    const source = GLib.timeout_add(GLib.PRIORITY_DEFAULT, delayMs, () => {
-      pending = false;
-      callback();
-      return GLib.SOURCE_REMOVE;
-    });
-    return () => {
-      if (pending) GLib.source_remove(source);
-      pending = false;
-    };
-  },
+  after: afterDelay,
 };
-
-// The engine's Navigation API would report script navigations inside frames
-// too, but it is a testable feature that every page would then see; the app
-// leaves it to the engine's default (off in 2.50). Measurements turn it on to
-// compare (docs/navigation.md).
-let navigationApiForReports = false;
-
-export function useNavigationApiForFrameReports(enabled: boolean): void {
-  navigationApiForReports = enabled;
-}
 
 export class FrameClassifier {
   readonly #view: WebKit.WebView;
@@ -61,9 +41,14 @@ export class FrameClassifier {
   readonly #disconnect: Disconnect;
   readonly #reports = new FrameReports(loopClock);
 
-  constructor(view: WebKit.WebView) {
+  /**
+   * The engine's Navigation API would report script navigations inside frames too, but it is a
+   * testable feature that every page would then see; the app leaves it to the engine's default
+   * (off in 2.50). Measurements turn it on to compare (`navigationApi`, docs/navigation.md).
+   */
+  constructor(view: WebKit.WebView, navigationApi: boolean) {
     this.#view = view;
-    if (navigationApiForReports) setEngineFeatures(view.get_settings(), { NavigationAPI: true });
+    if (navigationApi) setEngineFeatures(view.get_settings(), { NavigationAPI: true });
     this.#contentManager = view.get_user_content_manager();
     this.#disconnect = connectDetailed(
       this.#contentManager,

@@ -5,11 +5,13 @@
 // while for one that is still on its way. No GI imports: this runs under
 // Node's test runner against a fake clock.
 
+import type { CancelTimer } from '../../../event-loop.js';
+
 export interface ReportClock {
   /** Milliseconds on a clock that never goes back. */
   now(): number;
-  /** Calls `callback` once after `delayMs`; the returned function cancels it. */
-  after(delayMs: number, callback: () => void): () => void;
+  /** Calls `callback` once after `delayMs`, as the loop's `afterDelay` does (event-loop.ts). */
+  after(delayMs: number, callback: () => void): CancelTimer;
 }
 
 interface StoredReport {

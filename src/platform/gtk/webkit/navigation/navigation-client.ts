@@ -6,6 +6,7 @@
 import WebKit from 'gi://WebKit?version=6.0';
 import type { NavigationAnswer } from '../../../webview/native-web-view.js';
 import { NavigationRequest } from '../../../webview/navigation.js';
+import type { MeasurementSwitches } from '../../measurement-switches.js';
 import { connect } from '../../signal-connections.js';
 import { askBeforeSaving } from '../downloads/context-menu-saving.js';
 import { decideResponse } from '../downloads/download-decisions.js';
@@ -38,9 +39,10 @@ export function attachNavigationClient(
   view: WebKit.WebView,
   parts: NavigationClientParts,
   offer: OfferNavigation,
+  measurement: MeasurementSwitches,
 ): NavigationClient {
   setEngineFeatures(view.get_settings(), earlyContacts);
-  const frames = new FrameClassifier(view);
+  const frames = new FrameClassifier(view, measurement.navigationApiForFrameReports === true);
   const stopNewWindows = offerNewWindowRequests(view, parts.loads, offer);
   parts.downloads.setDecider((url) => offerForPage(offer, url));
   const requested = new RequestedDownloads(view, parts.loads);

@@ -9,6 +9,7 @@
 
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
+import { errorLine } from '../../../console.js';
 import type { WebPermissionKind } from '../../../webview/web-permission-kinds.js';
 import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
 import { homeSiteTest, hostOf, type SiteTest } from './home-site.js';
@@ -119,7 +120,7 @@ export class PermissionRequests {
       this.#run = now - this.#lastClosed < successiveWithinMicros ? this.#run + 1 : 1;
       if (!this.#silenced && this.#run > shownPerRun) {
         this.#silenced = true;
-        printerr(
+        errorLine(
           'The page asked for permission after permission; its further requests are denied at once until another page loads.',
         );
       }
