@@ -137,8 +137,14 @@ describe('web view component', () => {
       request.url.includes('blocked') ? NavigationDecision.prevent : NavigationDecision.navigate;
     component.mount(configuration({ navigationDelegate: decide }), host);
     const events = native.events;
-    assert.equal(events.navigationRequested(new NavigationRequest('http://a/', true)), true);
-    assert.equal(events.navigationRequested(new NavigationRequest('http://blocked/', false)), false);
+    assert.equal(
+      events.navigationRequested(new NavigationRequest('http://a/', true)),
+      NavigationDecision.navigate,
+    );
+    assert.equal(
+      events.navigationRequested(new NavigationRequest('http://blocked/', false)),
+      NavigationDecision.prevent,
+    );
 
     component.mount(
       configuration({ navigationDelegate: (request) => Promise.resolve(decide(request)) }),
@@ -146,10 +152,13 @@ describe('web view component', () => {
     );
     const later = native.events.navigationRequested(new NavigationRequest('http://blocked/', true));
     assert.ok(later instanceof Promise, 'a decision that comes later is answered later');
-    assert.equal(await later, false);
+    assert.equal(await later, NavigationDecision.prevent);
 
     component.mount(configuration({ navigationDelegate: undefined as never }), host);
-    assert.equal(native.events.navigationRequested(new NavigationRequest('x', true)), true);
+    assert.equal(
+      native.events.navigationRequested(new NavigationRequest('x', true)),
+      NavigationDecision.navigate,
+    );
   });
 
   it('reports a failed call and goes on with the next ones', async () => {

@@ -145,7 +145,7 @@ export class MountedWebView {
         if (live()) this.#configuration.onProgress?.(progress);
       },
       navigationRequested: (request) => {
-        if (!live() || !requireText('navigation', request.url)) return false;
+        if (!live() || !requireText('navigation', request.url)) return NavigationDecision.prevent;
         return this.#decide(request);
       },
       messagePosted: (channelName, text) => {
@@ -154,13 +154,11 @@ export class MountedWebView {
     };
   }
 
-  /** The delegate's decision; one it has at once is answered at once. */
+  /** The delegate's decision, as it gives it: one it has at once is answered at once. */
   #decide(request: NavigationRequest): NavigationAnswer {
     const delegate = this.#configuration.navigationDelegate;
-    if (delegate === undefined) return true;
-    const decision = delegate(request);
-    if (typeof decision === 'string') return decision === NavigationDecision.navigate;
-    return decision.then((later) => later === NavigationDecision.navigate);
+    if (delegate === undefined) return NavigationDecision.navigate;
+    return delegate(request);
   }
 }
 

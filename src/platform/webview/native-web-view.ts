@@ -3,7 +3,7 @@
 // made; the component does not wait for its answer unless it needs the value.
 
 import type { NativeWidget } from '../toolkit/native-toolkit.js';
-import type { NavigationRequest } from './navigation.js';
+import type { NavigationDecision, NavigationRequest } from './navigation.js';
 
 export type BooleanSetting =
   | 'domStorage'
@@ -20,10 +20,11 @@ export type BooleanSetting =
   | 'inlineMediaPlayback';
 
 /**
- * The answer to a navigation: true lets the engine go on, false cancels. A
- * decision the policy has at once is a plain truth value, carried out at once.
+ * The answer to a navigation: the policy's own decision, from the policy to the
+ * engine ("navigate" lets the engine go on, anything else cancels). A decision
+ * the policy has at once is carried out at once.
  */
-export type NavigationAnswer = boolean | Promise<boolean>;
+export type NavigationAnswer = NavigationDecision | Promise<NavigationDecision>;
 
 /** What the native side reports about one web view, each call on the UI event loop. */
 export interface NativeWebViewEvents {

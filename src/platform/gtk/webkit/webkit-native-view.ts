@@ -21,8 +21,7 @@ import { listenForReloadKeys } from './keys/reload-keys.js';
 import { listenForZoomKeys } from './keys/zoom-keys.js';
 import { BackStep } from './navigation/back-step.js';
 import { watchPresses } from './navigation/desktop-hand-off.js';
-import { attachNavigationClient, type NavigationClient } from './navigation/navigation-client.js';
-import { SelfStartedLoads } from './navigation/self-started-loads.js';
+import { ViewNavigation } from './navigation/view-navigation.js';
 import { OwnPageLoads } from './own-page-loads.js';
 import { watchRootBackground } from './page-background/root-background-watch.js';
 import { reportPageLoads, reportProgress } from './page-load-reports.js';
@@ -47,14 +46,13 @@ export interface SharedByViews {
 interface LiveView {
   readonly view: WebKit.WebView;
   readonly channels: ScriptChannels;
-  readonly loads: SelfStartedLoads;
+  readonly navigation: ViewNavigation;
   readonly downloads: ViewDownloads;
   readonly downloadResponses: DownloadResponses;
   readonly back: BackStep;
   readonly permissions: PermissionRequests | undefined;
   /** The view's own signal handlers, disconnected when it is released. */
   readonly disconnects: Disconnect[];
-  navigation: NavigationClient | undefined;
   progressReported: boolean;
   settings: WebKit.Settings | undefined;
 }
@@ -99,28 +97,18 @@ export class WebKitNativeView implements NativeWebView {
   }
 
   attachNavigationClient(): Promise<void> {
-    return this.#carry((live) => {
-      live.navigation ??= attachNavigationClient(
-        live.view,
-        live,
-        (request) => this.#events.navigationRequested(request),
-        this.#shared.measurement,
-      );
-    });
+    return this.#carry((live) => live.navigation.attachClient());
   }
 
   detachNavigationClient(): Promise<void> {
-    return this.#carry((live) => {
-      live.navigation?.detach();
-      live.navigation = undefined;
-    });
+    return this.#carry((live) => live.navigation.detachClient());
   }
 
   attachDownloadListener(): Promise<void> {
-    // Downloads are decided with the navigations: the navigation client puts
-    // them to the policy. From here on each download of the view is saved
-    // under a fresh name, with or without a navigation client, so that no file
-    // of the user's is overwritten.
+    // Downloads are decided with the navigations: while the navigation client
+    // is attached, the view's navigation puts them to the policy. From here on
+    // each download of the view is saved under a fresh name, with or without a
+    // navigation client, so that no file of the user's is overwritten.
     return this.#carry((live) => live.downloads.listen());
   }
 
@@ -145,7 +133,7 @@ export class WebKitNativeView implements NativeWebView {
   }
 
   loadUrl(url: string, headers: Readonly<Record<string, string>>): Promise<void> {
-    return this.#carry((live) => live.loads.loadUri(url, headers));
+    return this.#carry((live) => live.navigation.loadUri(url, headers));
   }
 
   embed(host: NativeWidget): Promise<void> {
@@ -174,7 +162,7 @@ export class WebKitNativeView implements NativeWebView {
     return this.#carry((live) => {
       this.#live = undefined;
       this.#shared.liveViews.delete(live.view);
-      live.navigation?.detach();
+      live.navigation.detachClient();
       live.downloads.detach();
       live.channels.removeAll();
       // Unmapping tells the view's watchers it is off screen; then they go.
@@ -203,13 +191,20 @@ export class WebKitNativeView implements NativeWebView {
     });
     checkSpelling(view.get_context());
     const events = this.#events;
-    const loads = new SelfStartedLoads(view);
     const fileChooser = new PageFileChooser(view);
-    // Before the navigation client, which ends the emission of the policy signal.
     const printing = new PagePrinting(view);
     const back = new BackStep(view, [fileChooser, printing]);
+    const downloads = new ViewDownloads(view, this.#shared.networkSession());
     const ownPages = new OwnPageLoads();
     const downloadResponses = new DownloadResponses();
+    // The one handler of the engine's policy decisions; it tells the back step of each.
+    const navigation = new ViewNavigation(view, {
+      back,
+      downloads,
+      downloadResponses,
+      policy: events,
+      navigationApiForFrameReports: this.#shared.measurement.navigationApiForFrameReports === true,
+    });
     const zoom = new ViewZoom(view);
     const webPermissions = this.#shared.webPermissions;
     const permissions =
@@ -217,13 +212,13 @@ export class WebKitNativeView implements NativeWebView {
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, events),
-      loads,
-      downloads: new ViewDownloads(view, this.#shared.networkSession()),
+      navigation,
+      downloads,
       downloadResponses,
       back,
       permissions,
       disconnects: [
-        () => loads.detach(),
+        () => navigation.detach(),
         () => back.detach(),
         () => permissions?.detach(),
         () => fileChooser.detach(),
@@ -247,7 +242,6 @@ export class WebKitNativeView implements NativeWebView {
         // After the reports, which must see each failure first.
         showFailedPages(view, ownPages),
       ],
-      navigation: undefined,
       progressReported: false,
       settings: undefined,
     };

@@ -10,8 +10,10 @@
 import Gio from 'gi://Gio';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
+import { NavigationDecision } from '../../../webview/navigation.js';
 import { connect, type Disconnect } from '../../signal-connections.js';
-import { answerLater, type OfferNavigation, offerForPage } from '../navigation/carry-out.js';
+import type { PolicyDoor } from '../policy-door.js';
+import type { RequestedDownloads } from './requested-downloads.js';
 
 interface SaveItem {
   /** The engine's own English label, mnemonic included. */
@@ -41,8 +43,8 @@ const saveItems = new Map<WebKit.ContextMenuAction, SaveItem>([
 /** Replaces the save items of every context menu of `view`; returns the undoing. */
 export function askBeforeSaving(
   view: WebKit.WebView,
-  offer: OfferNavigation,
-  save: (url: string) => void,
+  door: PolicyDoor,
+  requested: RequestedDownloads,
 ): Disconnect {
   return connect(view, {
     'context-menu': (_view: WebKit.WebView, menu: WebKit.ContextMenu, hit: WebKit.HitTestResult): boolean => {
@@ -58,7 +60,7 @@ export function askBeforeSaving(
           leftOut++;
           return;
         }
-        const asking = askingItem(`site-shell-save-${action}`, saveItem.label, url, offer, save);
+        const asking = askingItem(`site-shell-save-${action}`, saveItem.label, url, door, requested);
         menu.insert(asking, position - leftOut);
       });
       return false;
@@ -70,15 +72,15 @@ function askingItem(
   name: string,
   label: string,
   url: string,
-  offer: OfferNavigation,
-  save: (url: string) => void,
+  door: PolicyDoor,
+  requested: RequestedDownloads,
 ): WebKit.ContextMenuItem {
   const action = new Gio.SimpleAction({ name });
   // The action goes with the menu, and its handler with it.
   connect(action, {
     activate: () => {
-      answerLater(() => offerForPage(offer, url)).then((allowed) => {
-        if (allowed) save(url);
+      door.offerForPage(url).then((decision) => {
+        if (decision === NavigationDecision.navigate) requested.save(url);
       }, reportError);
     },
   });

@@ -7,20 +7,20 @@
 
 import WebKit from 'gi://WebKit?version=6.0';
 import { connect, type Disconnect } from '../../signal-connections.js';
-import type { SelfStartedLoads } from '../navigation/self-started-loads.js';
+import type { PolicyDoor } from '../policy-door.js';
 
 export class RequestedDownloads {
   readonly #view: WebKit.WebView;
-  readonly #loads: SelfStartedLoads;
+  readonly #door: PolicyDoor;
   /** The address of the save whose load has not started yet, as the view reports it. */
   #waiting: string | undefined;
   /** The load in progress is a save: its response is to be stored. */
   #saving = false;
   readonly #disconnect: Disconnect;
 
-  constructor(view: WebKit.WebView, loads: SelfStartedLoads) {
+  constructor(view: WebKit.WebView, door: PolicyDoor) {
     this.#view = view;
-    this.#loads = loads;
+    this.#door = door;
     // The page's own load still going when the save is asked for ends before
     // the save's load starts; a refused redirect hop or a newer navigation
     // ends the save's load without a response.
@@ -41,7 +41,7 @@ export class RequestedDownloads {
   /** Loads `url`, allowed already as a download, to save what it answers with. */
   save(url: string): void {
     // Decided already: the engine's question about this load is not put to the policy again.
-    this.#loads.loadRequest(WebKit.URIRequest.new(url));
+    this.#door.loadDecided(WebKit.URIRequest.new(url));
     this.#waiting = this.#view.get_uri() ?? undefined;
   }
 

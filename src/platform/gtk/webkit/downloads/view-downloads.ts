@@ -6,22 +6,20 @@
 import GLib from 'gi://GLib';
 import type WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
-import type { NavigationAnswer } from '../../../webview/native-web-view.js';
+import { NavigationDecision } from '../../../webview/navigation.js';
 import { connect, type Disconnect } from '../../signal-connections.js';
-import { answerLater } from '../navigation/carry-out.js';
+import type { PolicyDoor } from '../policy-door.js';
 import { releaseDownloadPath, reserveDownloadPath } from './download-folder.js';
 import { noticeFailed, noticeSaved } from './download-notices.js';
 import { safeFileName } from './free-file-name.js';
-
-/** Puts a download nobody has decided yet to the policy; true saves it. */
-export type DownloadDecider = (url: string) => NavigationAnswer;
 
 export class ViewDownloads {
   readonly #view: WebKit.WebView;
   readonly #session: WebKit.NetworkSession;
   /** Addresses of downloads decided already (allowed responses), each waiting for its start. */
   readonly #decided: string[] = [];
-  #decider: DownloadDecider | undefined;
+  /** Where a download nobody has decided yet is put to the policy; none saves it. */
+  #door: PolicyDoor | undefined;
   #stopListening: Disconnect | undefined;
 
   constructor(view: WebKit.WebView, session: WebKit.NetworkSession) {
@@ -29,7 +27,7 @@ export class ViewDownloads {
     this.#session = session;
   }
 
-  /** From now on this view's downloads are followed; without a decider each one is saved. */
+  /** From now on this view's downloads are followed; without a door to the policy each one is saved. */
   listen(): void {
     this.#stopListening ??= connect(this.#session, {
       'download-started': (_session: WebKit.NetworkSession, download: WebKit.Download) => {
@@ -38,8 +36,8 @@ export class ViewDownloads {
     });
   }
 
-  setDecider(decider: DownloadDecider | undefined): void {
-    this.#decider = decider;
+  setDoor(door: PolicyDoor | undefined): void {
+    this.#door = door;
   }
 
   /** The next download of `url` was allowed already and is not put to the policy again. */
@@ -55,13 +53,12 @@ export class ViewDownloads {
   #follow(download: WebKit.Download): void {
     const url = download.get_request().get_uri();
     const decided = this.#decided.indexOf(url);
-    let answer: Promise<boolean>;
+    let answer: Promise<NavigationDecision>;
     if (decided >= 0) {
       this.#decided.splice(decided, 1);
-      answer = Promise.resolve(true);
+      answer = Promise.resolve(NavigationDecision.navigate);
     } else {
-      const decider = this.#decider;
-      answer = decider === undefined ? Promise.resolve(true) : answerLater(() => decider(url));
+      answer = this.#door?.offerForPage(url) ?? Promise.resolve(NavigationDecision.navigate);
     }
     saveOnceAllowed(download, answer);
   }
@@ -71,7 +68,7 @@ export class ViewDownloads {
  * Holds the download at its destination question until the answer is in; an
  * allowed one ends with a notice of how it went.
  */
-function saveOnceAllowed(download: WebKit.Download, answer: Promise<boolean>): void {
+function saveOnceAllowed(download: WebKit.Download, answer: Promise<NavigationDecision>): void {
   let allowed: boolean | undefined;
   let suggestedName: string | undefined;
   let path: string | undefined;
@@ -111,9 +108,9 @@ function saveOnceAllowed(download: WebKit.Download, answer: Promise<boolean>): v
     },
   });
   answer.then(
-    (isAllowed) => {
-      allowed = isAllowed;
-      if (isAllowed) place();
+    (decision) => {
+      allowed = decision === NavigationDecision.navigate;
+      if (allowed) place();
       else download.cancel();
     },
     (error: unknown) => {

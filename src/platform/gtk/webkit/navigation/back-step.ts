@@ -50,7 +50,6 @@ export class BackStep {
   #lastNavigation: WebKit.NavigationType | undefined;
   readonly #disconnect: Disconnect;
 
-  /** Call before the navigation client is attached: its handler ends the policy signal's emission. */
   constructor(view: WebKit.WebView, pageDialogs: readonly PageDialog[]) {
     this.#view = view;
     this.#pageDialogs = pageDialogs;
@@ -63,20 +62,9 @@ export class BackStep {
       shown: (kind) => this.#dialogShown(kind),
       closed: () => this.#dialogClosed(),
     });
-    // Anything the page's process reports about navigating shows it took the step up.
+    // Anything the page's process reports about navigating shows it took the step up
+    // (its questions to the policy come through `policyAsked`).
     const disconnectView = connect(view, {
-      'decide-policy': (
-        _view: WebKit.WebView,
-        decision: WebKit.PolicyDecision,
-        type: WebKit.PolicyDecisionType,
-      ) => {
-        if (type === WebKit.PolicyDecisionType.NAVIGATION_ACTION) {
-          const action = (decision as WebKit.NavigationPolicyDecision).get_navigation_action();
-          this.#lastNavigation = action.get_navigation_type();
-        }
-        this.#takenUp();
-        return false;
-      },
       'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
         if (event === WebKit.LoadEvent.COMMITTED || event === WebKit.LoadEvent.FINISHED) this.#landed();
         else this.#takenUp();
@@ -85,6 +73,15 @@ export class BackStep {
     });
     const disconnectHistory = connect(view.get_back_forward_list(), { changed: () => this.#takenUp() });
     this.#disconnect = joinDisconnects(disconnectView, disconnectHistory);
+  }
+
+  /**
+   * The engine put a decision to the policy (view-navigation.ts tells every one, before it is
+   * decided): the page's process took the step up. `navigation` is a navigation's kind.
+   */
+  policyAsked(navigation: WebKit.NavigationType | undefined): void {
+    if (navigation !== undefined) this.#lastNavigation = navigation;
+    this.#takenUp();
   }
 
   /** Stops watching the view; a step under way is given up. */

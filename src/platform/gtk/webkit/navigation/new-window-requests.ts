@@ -6,16 +6,12 @@
 
 import type WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
+import { NavigationDecision } from '../../../webview/navigation.js';
 import { connect, type Disconnect } from '../../signal-connections.js';
-import { answerLater, type OfferNavigation, offerForPage } from './carry-out.js';
+import type { PolicyDoor } from '../policy-door.js';
 import { handOffToDesktop } from './desktop-hand-off.js';
-import type { SelfStartedLoads } from './self-started-loads.js';
 
-export function offerNewWindowRequests(
-  view: WebKit.WebView,
-  loads: SelfStartedLoads,
-  offer: OfferNavigation,
-): Disconnect {
+export function offerNewWindowRequests(view: WebKit.WebView, door: PolicyDoor): Disconnect {
   return connect(view, {
     // @ts-expect-error The .gir lacks `nullable` on the answer, whose documentation allows NULL (no view).
     create: (_view: WebKit.WebView, action: WebKit.NavigationAction): WebKit.WebView | null => {
@@ -23,11 +19,12 @@ export function offerNewWindowRequests(
       const url = request.get_uri();
       const byUser = action.is_user_gesture();
       // Acted on from a later job: the load starts once the engine's `create` emission has returned.
-      answerLater(() => offerForPage(offer, url)).then((allowed) => {
+      door.offerForPage(url).then((decision) => {
+        const allowed = decision === NavigationDecision.navigate;
         if (allowed) handOffToDesktop(url, byUser);
         // An empty window (window.open() with no address) has no page to show
         // here; loading about:blank would only wipe the page on screen.
-        if (allowed && url !== '' && url !== 'about:blank') loads.loadRequest(request);
+        if (allowed && url !== '' && url !== 'about:blank') door.loadDecided(request);
       }, reportError);
       return null;
     },
