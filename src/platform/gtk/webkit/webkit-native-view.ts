@@ -11,6 +11,7 @@ import type { NativeWidget } from '../../toolkit/native-toolkit.js';
 import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../webview/native-web-view.js';
 import { connect, type Disconnect } from '../signal-connections.js';
 import { PageFileChooser } from './dialogs/file-chooser.js';
+import { PageDialogs } from './dialogs/page-dialogs.js';
 import { PagePrinting } from './dialogs/page-printing.js';
 import { DownloadResponses } from './downloads/download-responses.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
@@ -49,7 +50,6 @@ interface LiveView {
   readonly downloads: ViewDownloads;
   readonly downloadResponses: DownloadResponses;
   readonly back: BackStep;
-  readonly permissions: PermissionRequests | undefined;
   /** The view's own signal handlers, disconnected when it is released. */
   readonly disconnects: Disconnect[];
   navigation: NavigationClient | undefined;
@@ -150,11 +150,7 @@ export class WebKitNativeView implements NativeWebView {
   }
 
   goBack(): Promise<void> {
-    return this.#carry((live) => {
-      // A permission question on screen is answered "Deny" first, as a dialog is closed first.
-      live.permissions?.closeShowing();
-      live.back.goBack();
-    });
+    return this.#carry((live) => live.back.goBack());
   }
 
   releaseSettings(): Promise<void> {
@@ -197,16 +193,17 @@ export class WebKitNativeView implements NativeWebView {
     checkSpelling(view.get_context());
     const events = this.#events;
     const loads = new SelfStartedLoads(view);
-    const fileChooser = new PageFileChooser(view);
+    const pageDialogs = new PageDialogs(view);
+    pageDialogs.add(new PageFileChooser(view));
+    pageDialogs.add(new PagePrinting(view));
+    const webPermissions = this.#shared.webPermissions;
+    // The question a permission request asks is the page's too: answered "Deny" when the page goes.
+    if (webPermissions !== undefined) pageDialogs.add(new PermissionRequests(view, webPermissions));
     // Before the navigation client, which ends the emission of the policy signal.
-    const printing = new PagePrinting(view);
-    const back = new BackStep(view, [fileChooser, printing]);
+    const back = new BackStep(view, pageDialogs);
     const ownPages = new OwnPageLoads();
     const downloadResponses = new DownloadResponses();
     const zoom = new ViewZoom(view);
-    const webPermissions = this.#shared.webPermissions;
-    const permissions =
-      webPermissions === undefined ? undefined : new PermissionRequests(view, webPermissions);
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, (name, text) => events.messagePosted(name, text)),
@@ -214,13 +211,10 @@ export class WebKitNativeView implements NativeWebView {
       downloads: new ViewDownloads(view, this.#shared.networkSession()),
       downloadResponses,
       back,
-      permissions,
       disconnects: [
         () => loads.detach(),
         () => back.detach(),
-        () => permissions?.detach(),
-        () => fileChooser.detach(),
-        () => printing.detach(),
+        () => pageDialogs.detach(),
         watchWebProcess(view),
         watchPresses(view),
         listenForReloadKeys(view),
