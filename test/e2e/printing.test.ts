@@ -17,6 +17,7 @@ import {
   printOncePage,
   printPath,
   printsInFlood,
+  printTimedPage,
   seenPath,
 } from '../fixtures/print-pages.js';
 import { type AppUnderTest, type Region, startApp } from '../support/app-under-test.js';
@@ -91,9 +92,14 @@ function seen(run: Run, fromRequest = 0): string[] {
     .map((request) => decodeURIComponent(request.path.slice(seenPath.length + 1)));
 }
 
-async function waitForSeen(run: Run, what: string, fromRequest = 0): Promise<void> {
+async function waitForSeen(
+  run: Run,
+  what: string,
+  fromRequest = 0,
+  matches: (seenWhat: string) => boolean = (seenWhat) => seenWhat === what,
+): Promise<void> {
   const deadline = Date.now() + 30_000;
-  while (!seen(run, fromRequest).includes(what)) {
+  while (!seen(run, fromRequest).some(matches)) {
     if (Date.now() > deadline)
       throw new Error(`The page did not report ${what}; it reported ${seen(run).join(' | ')}`);
     await sleep(50);
@@ -230,6 +236,47 @@ describe('printing', () => {
       assert.deepEqual(await run.app.waitForExit(30_000), { code: 0, signal: null });
       assert.deepEqual(run.app.lines.slice(from), ['545']);
     });
+  }
+
+  // The page waits in print() until the dialog is answered, and gets its answer as the dialog
+  // goes: its script goes on from print() at once. The time it took is written to the test's
+  // diagnostics, not judged (a loaded machine may take longer).
+  const closings = [
+    { name: 'Escape', close: (run: Run) => cancelWithEscape(run) },
+    {
+      name: 'its Cancel button',
+      close: async (run: Run, dialog: string) => {
+        const area = await run.app.windowGeometry(dialog);
+        const x = area.x + area.width - 118;
+        const y = area.y + area.height - 30;
+        await run.app.xdotool('mousemove', String(x), String(y), 'click', '1');
+        await waitForNoDialog(run.app, dialogTitle);
+      },
+    },
+  ];
+  for (const closing of closings) {
+    it(
+      `the page's print() returns once the dialog is closed with ${closing.name}`,
+      testTimeout,
+      async (t) => {
+        const run = await startOn(t, printTimedPage());
+        await clickAt(run, printArea);
+        const dialog = await waitForDialog(run.app, dialogTitle);
+        const from = run.proxy.requests.length;
+        const closingAt = Date.now();
+        await closing.close(run, dialog);
+        const goneAt = Date.now();
+        await waitForSeen(run, 'printed', from, (what) => what.startsWith('printed at '));
+        const printedAt = Number(
+          seen(run, from)
+            .find((what) => what.startsWith('printed at '))
+            ?.slice('printed at '.length),
+        );
+        t.diagnostic(
+          `print() returned ${printedAt - closingAt} ms after the closing began; the dialog was seen gone after ${goneAt - closingAt} ms`,
+        );
+      },
+    );
   }
 
   it('the print dialog of Ctrl+P closes when its page goes', testTimeout, async (t) => {

@@ -2,8 +2,9 @@
 // web grants permissions only to secure pages): notifications shown as the app's own (a stand-in
 // notification server on the app's session bus records them, and clicks them as a user would),
 // location asked with a question over the page answered with real keys, the answer held for the
-// run, the back action answering Deny, and requests of undeclared kinds or from another site
-// denied without a question. The page tells a server on the same loopback host what it got.
+// run, the back action answering Deny, the question gone with its page however the page is left,
+// and requests of undeclared kinds or from another site denied without a question. The page
+// tells a server on the same loopback host what it got.
 
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { page } from '../fixtures/fixture-pages.js';
 import { startSessionBus } from '../support/accessibility-tree.js';
 import { type AppUnderTest, nearColour, startApp } from '../support/app-under-test.js';
 import { type NotificationServer, startNotificationServer } from '../support/notification-server.js';
+import { run as runCommand } from '../support/processes.js';
 
 const stepTimeoutMs = 20_000;
 const pageColour = '#2050a0';
@@ -28,6 +30,8 @@ interface PageServer {
   readonly origin: string;
   readonly reports: string[];
   pages: Record<string, string>;
+  /** Plain-text answers, by path, made at the time of each request. */
+  answers: Record<string, () => string>;
   waitForReport(report: string, timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -45,6 +49,12 @@ async function startPageServer(host: string): Promise<PageServer> {
       response.end();
       return;
     }
+    const answer = served.answers[url.pathname];
+    if (answer !== undefined) {
+      response.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
+      response.end(answer());
+      return;
+    }
     const html = served.pages[url.pathname];
     response.writeHead(html === undefined ? 404 : 200, {
       'Content-Type': 'text/html; charset=utf-8',
@@ -58,6 +68,7 @@ async function startPageServer(host: string): Promise<PageServer> {
     origin: `http://${host}:${port}`,
     reports,
     pages: {},
+    answers: {},
     waitForReport(report, timeoutMs = stepTimeoutMs) {
       return new Promise((resolve, reject) => {
         const check = (): void => {
@@ -99,6 +110,18 @@ const ask = (prefix, next) => navigator.geolocation.getCurrentPosition(
   (error) => { report(prefix + (error.code === error.PERMISSION_DENIED ? 'location denied' : 'location allowed')); next(); },
   { timeout: 3000 });
 ask('', () => ask('again ', () => {}));`;
+
+/** Asks for the location when the server answers /ask with "ask"; goes to /next once /go answers "go". */
+const askOnceThenGoScript = `
+fetch('/ask').then((answer) => answer.text()).then((text) => {
+  if (text === 'ask') navigator.geolocation.getCurrentPosition(
+    () => report('location allowed'),
+    (error) => report(error.code === error.PERMISSION_DENIED ? 'location denied' : 'location allowed'));
+  else report('not asked');
+});
+setInterval(() => fetch('/go').then((answer) => answer.text()).then((text) => {
+  if (text === 'go') location.href = '/next';
+}), 100);`;
 
 const notificationScript = `
 report('permission ' + Notification.permission);
@@ -172,6 +195,31 @@ async function waitForQuestion(app: AppUnderTest, name: string): Promise<void> {
     if (pageShows && (await app.countPixels(file, nearColour('#ffffff', 8), middle)) > 2000) return;
     if (Date.now() > deadline) assert.fail(`No question showed (${file}).`);
   }
+}
+
+/** Waits until the band across the window's middle is all `colour`: that page shows, with no question over it. */
+async function waitForPageOnly(app: AppUnderTest, colour: string, name: string): Promise<void> {
+  const window = await app.windowId();
+  const deadline = Date.now() + stepTimeoutMs;
+  for (let shot = 0; ; shot++) {
+    const geometry = await app.windowGeometry(window);
+    const file = await app.screenshot(`${name}-${shot % 2}`);
+    const middle = {
+      x: geometry.x,
+      y: geometry.y + geometry.height / 2 - 10,
+      width: geometry.width,
+      height: 20,
+    };
+    if ((await app.countPixels(file, nearColour(colour, 8), middle)) === middle.width * middle.height) return;
+    if (Date.now() > deadline) assert.fail(`The page did not show alone (${file}).`);
+  }
+}
+
+/** Ends the app's page processes, as a crash would. */
+async function endPageProcesses(app: AppUnderTest): Promise<void> {
+  const pages = await runCommand('pgrep', ['-g', String(app.pid), '-f', 'WebKitWebProcess'], process.env);
+  for (const pid of pages.split('\n').filter((line) => /^\d+$/.test(line)))
+    process.kill(Number(pid), 'SIGKILL');
 }
 
 describe('web permissions', { timeout: 180_000 }, () => {
@@ -277,6 +325,146 @@ describe('web permissions', { timeout: 180_000 }, () => {
     await app.waitForLine('545', stepTimeoutMs, from);
     await home.waitForReport('location denied');
     await app.waitForLine(`Page finished loading: ${home.origin}/`, stepTimeoutMs, from);
+  });
+
+  // The asking page asks once per run of the test (its reload does not ask again), leaves for
+  // /next when the test says so, and has a link to /next over its top.
+  const nextColour = '#2e7d32';
+  const leavingWays: ReadonlyArray<{
+    readonly way: string;
+    readonly name: string;
+    readonly leave: (app: AppUnderTest, goes: () => void) => Promise<void>;
+    readonly landsOn: '/' | '/next';
+    readonly stderr?: RegExp;
+  }> = [
+    {
+      way: 'a click on a link',
+      name: 'link',
+      leave: async (app) => {
+        const window = await app.windowId();
+        await app.xdotool('mousemove', '--window', window, '400', '100', 'click', '1');
+      },
+      landsOn: '/next',
+    },
+    {
+      way: 'the page changing its own address',
+      name: 'script',
+      leave: async (_app, goes) => goes(),
+      landsOn: '/next',
+    },
+    {
+      way: 'a reload (F5)',
+      name: 'reload',
+      leave: async (app) => {
+        await app.xdotool('key', 'F5');
+      },
+      landsOn: '/',
+    },
+    {
+      way: 'its page process ending',
+      name: 'process-end',
+      leave: endPageProcesses,
+      landsOn: '/',
+      stderr: /The web engine's page process ended unexpectedly\. Loading the page again\./,
+    },
+  ];
+  for (const { way, name, leave, landsOn, stderr } of leavingWays) {
+    it(`takes the question off the screen when its page is left by ${way}`, async (t) => {
+      let asked = false;
+      let go = false;
+      home.pages = {
+        '/': scriptPage(
+          'Locating',
+          askOnceThenGoScript,
+          '<a href="/next" style="position:fixed;left:0;top:0;width:100%;height:200px">Next</a>',
+        ),
+        '/next': page({
+          title: 'Next',
+          background: nextColour,
+          body: `<script>${reportScript}\nreport('next shows');</script>`,
+        }),
+      };
+      home.answers = {
+        '/ask': () => {
+          const answer = asked ? 'no' : 'ask';
+          asked = true;
+          return answer;
+        },
+        '/go': () => (go ? 'go' : 'stay'),
+      };
+      t.after(() => {
+        home.answers = {};
+      });
+      home.reports.length = 0;
+      const { app } = await started(t, askingApp, `${home.origin}/`);
+      await waitForQuestion(app, `question-before-${name}`);
+      const from = app.lines.length;
+      await leave(app, () => {
+        go = true;
+      });
+      const landed = `${home.origin}${landsOn}`;
+      await app.waitForLine(`Page finished loading: ${landed}`, stepTimeoutMs, from);
+      await home.waitForReport(landsOn === '/next' ? 'next shows' : 'not asked');
+      await waitForPageOnly(app, landsOn === '/next' ? nextColour : pageColour, `left-by-${name}`);
+      const lines = app.lines.slice(from).filter((line) => !line.startsWith('WebView is loading (progress'));
+      assert.deepEqual(lines, [
+        `allowing navigation to NavigationRequest(url: ${landed}, isForMainFrame: true)`,
+        `Page started loading: ${landed}`,
+        `Page finished loading: ${landed}`,
+      ]);
+      if (stderr !== undefined) assert.match(app.stderr, stderr);
+      assert.deepEqual(
+        home.reports.filter((report) => report.startsWith('location')),
+        [],
+        'the page that asked is gone before any answer reaches it',
+      );
+      assert.equal(app.exitStatus, undefined, 'still running');
+    });
+  }
+
+  it('takes the question off the screen when its page process ends again and no page is loaded after it', async (t) => {
+    let asks = 0;
+    home.pages = { '/': scriptPage('Locating', askOnceThenGoScript) };
+    home.answers = { '/ask': () => (++asks <= 2 ? 'ask' : 'no') };
+    t.after(() => {
+      home.answers = {};
+    });
+    home.reports.length = 0;
+    const { app } = await started(t, askingApp, `${home.origin}/`);
+    await waitForQuestion(app, 'question-before-first-end');
+    let from = app.lines.length;
+    await endPageProcesses(app);
+    await app.waitForLine(`Page finished loading: ${home.origin}/`, stepTimeoutMs, from);
+    // The page loaded again asks again: its page's going was no answer of the user's.
+    await waitForQuestion(app, 'question-after-first-end');
+    from = app.lines.length;
+    await endPageProcesses(app);
+    const window = await app.windowId();
+    const deadline = Date.now() + stepTimeoutMs;
+    for (let shot = 0; ; shot++) {
+      const geometry = await app.windowGeometry(window);
+      const file = await app.screenshot(`second-end-${shot % 2}`);
+      // The question's text and buttons, around the window's middle; the undrawn view is white.
+      const middle = {
+        x: geometry.x,
+        y: geometry.y + geometry.height / 2 - 80,
+        width: geometry.width,
+        height: 160,
+      };
+      const marks = await app.countPixels(
+        file,
+        (red, green, blue) => Math.max(red, green, blue) < 120,
+        middle,
+      );
+      if (marks < 60 && /ended unexpectedly again/.test(app.stderr)) break;
+      if (Date.now() > deadline) assert.fail(`The question stayed over the ended page (${file}).`);
+    }
+    assert.deepEqual(
+      app.lines.slice(from).filter((line) => !line.startsWith('WebView is loading (progress')),
+      [],
+      'no page is loaded after the second end',
+    );
+    assert.equal(app.exitStatus, undefined, 'still running');
   });
 
   it('denies another site’s requests without asking', async (t) => {

@@ -12,6 +12,7 @@ import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../w
 import type { MeasurementSwitches } from '../measurement-switches.js';
 import { connect, type Disconnect } from '../signal-connections.js';
 import { PageFileChooser } from './dialogs/file-chooser.js';
+import { PageDialogs } from './dialogs/page-dialogs.js';
 import { PagePrinting } from './dialogs/page-printing.js';
 import { DownloadResponses } from './downloads/download-responses.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
@@ -50,7 +51,6 @@ interface LiveView {
   readonly downloads: ViewDownloads;
   readonly downloadResponses: DownloadResponses;
   readonly back: BackStep;
-  readonly permissions: PermissionRequests | undefined;
   /** The view's own signal handlers, disconnected when it is released. */
   readonly disconnects: Disconnect[];
   progressReported: boolean;
@@ -145,11 +145,7 @@ export class WebKitNativeView implements NativeWebView {
   }
 
   goBack(): Promise<void> {
-    return this.#carry((live) => {
-      // A permission question on screen is answered "Deny" first, as a dialog is closed first.
-      live.permissions?.closeShowing();
-      live.back.goBack();
-    });
+    return this.#carry((live) => live.back.goBack());
   }
 
   releaseSettings(): Promise<void> {
@@ -191,9 +187,13 @@ export class WebKitNativeView implements NativeWebView {
     });
     checkSpelling(view.get_context());
     const events = this.#events;
-    const fileChooser = new PageFileChooser(view);
-    const printing = new PagePrinting(view);
-    const back = new BackStep(view, [fileChooser, printing]);
+    const pageDialogs = new PageDialogs(view);
+    pageDialogs.add(new PageFileChooser(view));
+    pageDialogs.add(new PagePrinting(view));
+    const webPermissions = this.#shared.webPermissions;
+    // The question a permission request asks is the page's too: answered "Deny" when the page goes.
+    if (webPermissions !== undefined) pageDialogs.add(new PermissionRequests(view, webPermissions));
+    const back = new BackStep(view, pageDialogs);
     const downloads = new ViewDownloads(view, this.#shared.networkSession());
     const ownPages = new OwnPageLoads();
     const downloadResponses = new DownloadResponses();
@@ -206,9 +206,6 @@ export class WebKitNativeView implements NativeWebView {
       navigationApiForFrameReports: this.#shared.measurement.navigationApiForFrameReports === true,
     });
     const zoom = new ViewZoom(view);
-    const webPermissions = this.#shared.webPermissions;
-    const permissions =
-      webPermissions === undefined ? undefined : new PermissionRequests(view, webPermissions);
     const live: LiveView = {
       view,
       channels: new ScriptChannels(contentManager, events),
@@ -216,13 +213,10 @@ export class WebKitNativeView implements NativeWebView {
       downloads,
       downloadResponses,
       back,
-      permissions,
       disconnects: [
         () => navigation.detach(),
         () => back.detach(),
-        () => permissions?.detach(),
-        () => fileChooser.detach(),
-        () => printing.detach(),
+        () => pageDialogs.detach(),
         watchWebProcess(view),
         watchPresses(view),
         listenForReloadKeys(view),

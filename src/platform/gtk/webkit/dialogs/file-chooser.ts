@@ -1,10 +1,10 @@
 // The file chooser for the page's `<input type=file>`, with the input's
 // `multiple` and `accept`. The engine's default shows a chooser too but gives
 // no handle to close it; this one is the app's, so that it closes with its
-// page and before a back step.
+// page and before a back step (PageDialogs).
 
 import Gtk from 'gi://Gtk?version=4.0';
-import WebKit from 'gi://WebKit?version=6.0';
+import type WebKit from 'gi://WebKit?version=6.0';
 import { connect, type Disconnect } from '../../signal-connections.js';
 import { type CloseChooser, chooseFiles } from './desktop-file-chooser.js';
 import type { PageDialog } from './page-dialog.js';
@@ -26,10 +26,6 @@ export class PageFileChooser implements PageDialog {
         this.#show(request);
         return true;
       },
-      'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
-        if (event === WebKit.LoadEvent.COMMITTED) this.cancel();
-      },
-      'web-process-terminated': () => this.cancel(),
     });
   }
 

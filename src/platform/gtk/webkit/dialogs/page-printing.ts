@@ -43,13 +43,11 @@ export class PagePrinting implements PageDialog {
         print: () => this.#pageAsked(),
         'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
           if (event !== WebKit.LoadEvent.COMMITTED) return;
-          // A new page: its prints start afresh, and the last page's dialog goes.
-          this.cancel();
+          // A new page (the last page's dialog is gone with it): its prints start afresh.
           this.#refusing = false;
           this.#run = 0;
           this.#lastClosed = Number.NEGATIVE_INFINITY;
         },
-        'web-process-terminated': () => this.cancel(),
       }),
       connect(keys, {
         'key-pressed': (_keys: Gtk.EventControllerKey, keyval: number, _code: number, state: number) => {

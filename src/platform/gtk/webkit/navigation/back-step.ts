@@ -38,7 +38,7 @@ type StepState =
 export class BackStep {
   readonly #view: WebKit.WebView;
   readonly #dialogs: ScriptDialogGuard;
-  readonly #pageDialogs: readonly PageDialog[];
+  readonly #pageDialogs: PageDialog;
   #state: StepState = 'idle';
   #target: BackTarget | undefined;
   #clock: number | undefined;
@@ -50,7 +50,7 @@ export class BackStep {
   #lastNavigation: WebKit.NavigationType | undefined;
   readonly #disconnect: Disconnect;
 
-  constructor(view: WebKit.WebView, pageDialogs: readonly PageDialog[]) {
+  constructor(view: WebKit.WebView, pageDialogs: PageDialog) {
     this.#view = view;
     this.#pageDialogs = pageDialogs;
     this.#pageMade = new PageMadeHistory(view);
@@ -102,8 +102,8 @@ export class BackStep {
   }
 
   goBack(): void {
-    // The app's own dialogs for the page (file chooser, print) close first, as cancelled.
-    for (const dialog of this.#pageDialogs) dialog.cancel();
+    // The app's own dialogs for the page (file chooser, print, permission question) close first, as cancelled.
+    this.#pageDialogs.cancel();
     const history = this.#view.get_back_forward_list();
     if (this.#askedToLeaveByHistory()) {
       this.#dialogs.closeShowing(true);

@@ -4,14 +4,18 @@
 // from the start). Location, camera, microphone and screen ask the user; the answer holds for
 // the rest of the run for that kind. A page that asks again and again (each question within
 // 3 s of the last one closing, without an answer to remember) gets its first three questions,
-// then denials at once until another page loads. The back action answers the question on
-// screen "Deny".
+// then denials at once until another page loads. The question is one of the page's dialogs
+// (PageDialogs): when the page goes (another page commits, its process ends) or a back action
+// starts, the question on screen and those waiting are answered "Deny", which is not
+// remembered as the user's answer. Once the page has gone, the engine drops the request's
+// answer itself; answering then only takes the question off the screen.
 
 import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { errorLine } from '../../../console.js';
 import type { WebPermissionKind } from '../../../webview/web-permission-kinds.js';
 import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
+import type { PageDialog } from '../dialogs/page-dialog.js';
 import { homeSiteTest, hostOf, type SiteTest } from './home-site.js';
 import { type ShownQuestion, showQuestion } from './permission-question.js';
 import { kindsOfRequest, wantedText } from './request-kinds.js';
@@ -37,7 +41,7 @@ interface Pending {
   readonly site: string;
 }
 
-export class PermissionRequests {
+export class PermissionRequests implements PageDialog {
   readonly #view: WebKit.WebView;
   readonly #declared: ReadonlySet<WebPermissionKind>;
   readonly #isHomeSite: SiteTest;
@@ -58,10 +62,9 @@ export class PermissionRequests {
           this.#requested(request);
           return true;
         },
-        // A new document is a new page: the old one's questions go, and its runs start afresh.
+        // A new document is a new page (the old one's questions are gone with it): its runs start afresh.
         'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
           if (event !== WebKit.LoadEvent.COMMITTED) return;
-          this.#denyAll();
           this.#silenced = false;
           this.#run = 0;
           this.#lastClosed = Number.NEGATIVE_INFINITY;
@@ -80,12 +83,19 @@ export class PermissionRequests {
 
   detach(): void {
     this.#disconnect();
-    this.#denyAll();
+    this.cancel();
   }
 
-  /** The back action: the question on screen, and any waiting, are answered "Deny". */
-  closeShowing(): void {
-    this.#denyAll();
+  /** The page goes, or a back action starts: the question on screen, and any waiting, are answered "Deny". */
+  cancel(): void {
+    const showing = this.#showing;
+    this.#showing = undefined;
+    if (showing !== undefined) {
+      showing.question.remove();
+      showing.pending.request.deny();
+      this.#lastClosed = GLib.get_monotonic_time();
+    }
+    for (const pending of this.#waiting.splice(0)) pending.request.deny();
   }
 
   #requested(request: WebKit.PermissionRequest): void {
@@ -145,17 +155,6 @@ export class PermissionRequests {
     this.#showing = undefined;
     this.#lastClosed = GLib.get_monotonic_time();
     this.#askNext();
-  }
-
-  #denyAll(): void {
-    const showing = this.#showing;
-    this.#showing = undefined;
-    if (showing !== undefined) {
-      showing.question.remove();
-      showing.pending.request.deny();
-      this.#lastClosed = GLib.get_monotonic_time();
-    }
-    for (const pending of this.#waiting.splice(0)) pending.request.deny();
   }
 }
 
