@@ -1,5 +1,6 @@
 // Signal connections that end before the process does: one call connects a set of handlers and
-// hands back the one function that disconnects them all. Names and handler types are the object's
+// hands back the one function that disconnects them all; a watcher that owns several joins them or
+// keeps them in `Connections`, and a view keeps everything it connected in one `Connections`. Names and handler types are the object's
 // own signals in the generated typings. A connection for the whole run (the application, its window
 // and the screen's widgets) is a plain `connect` on that object.
 
@@ -70,9 +71,30 @@ function connectEach(
   };
 }
 
-/** One disconnect for several. */
+/** One disconnect for several, undone in the order given. */
 export function joinDisconnects(...parts: readonly Disconnect[]): Disconnect {
   return () => {
     for (const part of parts) part();
   };
+}
+
+/** A watcher that owns connections of its own and undoes them all in `detach()`. */
+export interface Detachable {
+  detach(): void;
+}
+
+/**
+ * Everything one owner connected, as one store: a connection's `Disconnect` or a watcher's
+ * `detach()`, undone in the order they were added, each once.
+ */
+export class Connections {
+  readonly #items: Disconnect[] = [];
+
+  add(...items: readonly (Disconnect | Detachable)[]): void {
+    for (const item of items) this.#items.push(typeof item === 'function' ? item : () => item.detach());
+  }
+
+  disconnectAll(): void {
+    for (const disconnect of this.#items.splice(0)) disconnect();
+  }
 }

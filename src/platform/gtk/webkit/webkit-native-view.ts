@@ -10,7 +10,7 @@ import { channelError, PlatformError } from '../../platform-error.js';
 import type { NativeWidget } from '../../toolkit/native-toolkit.js';
 import type { BooleanSetting, NativeWebView, NativeWebViewEvents } from '../../webview/native-web-view.js';
 import type { MeasurementSwitches } from '../measurement-switches.js';
-import { connect, type Disconnect } from '../signal-connections.js';
+import { Connections, connect } from '../signal-connections.js';
 import { PageFileChooser } from './dialogs/file-chooser.js';
 import { PageDialogs } from './dialogs/page-dialogs.js';
 import { PagePrinting } from './dialogs/page-printing.js';
@@ -51,8 +51,8 @@ interface LiveView {
   readonly downloads: ViewDownloads;
   readonly downloadResponses: DownloadResponses;
   readonly back: BackStep;
-  /** The view's own signal handlers, disconnected when it is released. */
-  readonly disconnects: Disconnect[];
+  /** Everything the view's watchers connected, undone when it is released. */
+  readonly connections: Connections;
   progressReported: boolean;
   settings: WebKit.Settings | undefined;
 }
@@ -116,7 +116,7 @@ export class WebKitNativeView implements NativeWebView {
     return this.#carry((live) => {
       if (live.progressReported) return;
       live.progressReported = true;
-      live.disconnects.push(reportProgress(live.view, (progress) => this.#events.progressChanged(progress)));
+      live.connections.add(reportProgress(live.view, (progress) => this.#events.progressChanged(progress)));
     });
   }
 
@@ -163,8 +163,7 @@ export class WebKitNativeView implements NativeWebView {
       live.channels.removeAll();
       // Unmapping tells the view's watchers it is off screen; then they go.
       live.view.unparent();
-      for (const disconnect of live.disconnects.splice(0)) disconnect();
-      stopGestureNavigation(live.view.get_settings());
+      live.connections.disconnectAll();
     });
   }
 
@@ -213,32 +212,35 @@ export class WebKitNativeView implements NativeWebView {
       downloads,
       downloadResponses,
       back,
-      disconnects: [
-        () => navigation.detach(),
-        () => back.detach(),
-        () => pageDialogs.detach(),
-        watchWebProcess(view),
-        watchPresses(view),
-        listenForReloadKeys(view),
-        listenForZoomKeys(view, zoom),
-        watchOverview(view, zoom),
-        // Lets what lies under the view stop drawing while an opaque page covers it.
-        watchRootBackground(view),
-        reportPageLoads(
-          view,
-          {
-            started: (url) => events.pageStarted(url),
-            finished: (url) => events.pageFinished(url),
-          },
-          ownPages,
-          downloadResponses,
-        ),
-        // After the reports, which must see each failure first.
-        showFailedPages(view, ownPages),
-      ],
+      connections: new Connections(),
       progressReported: false,
       settings: undefined,
     };
+    live.connections.add(
+      navigation,
+      back,
+      pageDialogs,
+      watchWebProcess(view),
+      watchPresses(view),
+      listenForReloadKeys(view),
+      listenForZoomKeys(view, zoom),
+      watchOverview(view, zoom),
+      // Lets what lies under the view stop drawing while an opaque page covers it.
+      watchRootBackground(view),
+      reportPageLoads(
+        view,
+        {
+          started: (url) => events.pageStarted(url),
+          finished: (url) => events.pageFinished(url),
+        },
+        ownPages,
+        downloadResponses,
+      ),
+      // After the reports, which must see each failure first.
+      showFailedPages(view, ownPages),
+      // The view is going: a wait for a swipe device stops.
+      () => stopGestureNavigation(view.get_settings()),
+    );
     this.#shared.liveViews.add(view);
     return live;
   }
@@ -263,7 +265,7 @@ export class WebKitNativeView implements NativeWebView {
         reportCreated();
       },
     });
-    live.disconnects.push(disconnect);
+    live.connections.add(disconnect);
   }
 }
 

@@ -10,7 +10,7 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=4.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { errorLine } from '../../../console.js';
-import { connect, type Disconnect } from '../../signal-connections.js';
+import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
 import { watchNewWindows } from '../../window/toplevel-windows.js';
 import { shownPerRun, successiveWithinMicros } from '../script-dialog-guard.js';
 import type { PageDialog } from './page-dialog.js';
@@ -32,13 +32,13 @@ export class PagePrinting implements PageDialog {
   #run = 0;
   #lastClosed = Number.NEGATIVE_INFINITY;
   #refusing = false;
-  readonly #disconnects: Disconnect[];
+  readonly #disconnect: Disconnect;
 
   constructor(view: WebKit.WebView) {
     this.#view = view;
     const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
     view.add_controller(keys);
-    this.#disconnects = [
+    this.#disconnect = joinDisconnects(
       connect(view, {
         print: () => this.#pageAsked(),
         'load-changed': (_view: WebKit.WebView, event: WebKit.LoadEvent) => {
@@ -61,7 +61,7 @@ export class PagePrinting implements PageDialog {
       watchNewWindows((window) => {
         if (window instanceof Gtk.PrintUnixDialog && this.#state === 'coming') this.#shown(window);
       }),
-    ];
+    );
   }
 
   cancel(): void {
@@ -71,7 +71,7 @@ export class PagePrinting implements PageDialog {
   }
 
   detach(): void {
-    for (const disconnect of this.#disconnects.splice(0)) disconnect();
+    this.#disconnect();
     this.cancel();
   }
 

@@ -14,7 +14,7 @@ import GLib from 'gi://GLib';
 import WebKit from 'gi://WebKit?version=6.0';
 import { errorLine } from '../../../console.js';
 import type { WebPermissionKind } from '../../../webview/web-permission-kinds.js';
-import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
+import { Connections, connect, type Disconnect } from '../../signal-connections.js';
 import type { PageDialog } from '../dialogs/page-dialog.js';
 import { homeSiteTest, hostOf, type SiteTest } from './home-site.js';
 import { type ShownQuestion, showQuestion } from './permission-question.js';
@@ -50,13 +50,13 @@ export class PermissionRequests implements PageDialog {
   #lastClosed = Number.NEGATIVE_INFINITY;
   #run = 0;
   #silenced = false;
-  readonly #disconnect: Disconnect;
+  readonly #connections = new Connections();
 
   constructor(view: WebKit.WebView, permissions: SiteWebPermissions) {
     this.#view = view;
     this.#declared = new Set(permissions.kinds);
     this.#isHomeSite = homeSiteTest(permissions.homeUrl);
-    const disconnects: Disconnect[] = [
+    this.#connections.add(
       connect(view, {
         'permission-request': (_view: WebKit.WebView, request: WebKit.PermissionRequest): boolean => {
           this.#requested(request);
@@ -70,19 +70,18 @@ export class PermissionRequests implements PageDialog {
           this.#lastClosed = Number.NEGATIVE_INFINITY;
         },
       }),
-    ];
+    );
     if (this.#declared.has('notifications')) {
-      disconnects.push(showAsAppNotifications(view), grantHomeNotifications(view, permissions.homeUrl));
+      this.#connections.add(showAsAppNotifications(view), grantHomeNotifications(view, permissions.homeUrl));
     }
     // The engine offers the page camera, microphone and screen only with media streams on.
     if (['camera', 'microphone', 'screen'].some((kind) => this.#declared.has(kind as WebPermissionKind))) {
       view.get_settings().enable_media_stream = true;
     }
-    this.#disconnect = joinDisconnects(...disconnects);
   }
 
   detach(): void {
-    this.#disconnect();
+    this.#connections.disconnectAll();
     this.cancel();
   }
 
