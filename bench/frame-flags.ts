@@ -4,9 +4,7 @@
 // and prints one Markdown table of both. Run after the build: `node build/bench/frame-flags.js`.
 
 import path from 'node:path';
-import { controlledPage, triggerElement } from '../test/fixtures/navigation-pages.js';
-import { repoRoot } from '../test/support/app-under-test.js';
-import { fixtureOrigin } from '../test/support/fixture-site.js';
+import { fixtureOrigin } from '../dev/fixture-site.js';
 import {
   allowing,
   arrangedLike,
@@ -17,8 +15,10 @@ import {
   openPage,
   startNavigationRun,
   takeStep,
-} from '../test/support/navigation-run.js';
-import { otherOrigin } from '../test/support/navigation-site.js';
+} from '../dev/navigation-run.js';
+import { otherOrigin } from '../dev/navigation-site.js';
+import { controlledPage, triggerElement } from '../dev/pages/navigation-pages.js';
+import { repoRoot } from '../dev/repo-root.js';
 
 const landing = (tag: string, origin = fixtureOrigin): string => `${origin}/landing?from=${tag}`;
 const framed = (query: Record<string, string>, origin = fixtureOrigin): string =>

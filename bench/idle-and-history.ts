@@ -25,11 +25,13 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { type AppUnderTest, startApp } from '../dev/app-under-test.js';
+import { createGate, fixtureOrigin, fixtureSites, homeUrl } from '../dev/fixture-site.js';
+import { page, paintMarker, transparentPage } from '../dev/pages/fixture-pages.js';
 import { readProcess } from '../dev/process-tree.js';
+import { repoRoot } from '../dev/repo-root.js';
 import { startSiteProxy } from '../dev/site-proxy.js';
-import { page, paintMarker, transparentPage } from '../test/fixtures/fixture-pages.js';
-import { type AppUnderTest, repoRoot, startApp } from '../test/support/app-under-test.js';
-import { createGate, fixtureOrigin, fixtureSites, homeUrl } from '../test/support/fixture-site.js';
+import { sleep } from '../dev/waiting.js';
 import { chainPath, chainPage as linkChainPage } from './support/navigation-chains.js';
 import { spreadOf } from './support/statistics.js';
 import { textTable } from './support/text-table.js';
@@ -107,7 +109,6 @@ const sites = fixtureSites({
   },
 });
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const finishedLine = (url: string): string => `Page finished loading: ${url}`;
 const runTimeoutMs = 180_000;
 

@@ -14,9 +14,10 @@
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
+import { startApp } from '../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites, sendHtml } from '../dev/fixture-site.js';
+import { repoRoot } from '../dev/repo-root.js';
 import { type SiteProxy, startSiteProxy } from '../dev/site-proxy.js';
-import { repoRoot, startApp } from '../test/support/app-under-test.js';
-import { fixtureOrigin, fixtureSites, sendHtml } from '../test/support/fixture-site.js';
 import {
   chainPage,
   chainPath,

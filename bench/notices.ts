@@ -13,17 +13,17 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
-import { processGroupMembers } from '../dev/process-tree.js';
-import { startSiteProxy } from '../dev/site-proxy.js';
+import { startApp } from '../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites } from '../dev/fixture-site.js';
 import {
   benchFloodCount,
   extremeButtonCentre,
   extremeNoticesPage,
   extremeSeenPath,
   type ReferencePost,
-} from '../test/fixtures/extreme-notice-pages.js';
-import { startApp } from '../test/support/app-under-test.js';
-import { fixtureOrigin, fixtureSites } from '../test/support/fixture-site.js';
+} from '../dev/pages/extreme-notice-pages.js';
+import { processGroupMembers } from '../dev/process-tree.js';
+import { startSiteProxy } from '../dev/site-proxy.js';
 import { benchOutputDir } from './support/repo-paths.js';
 import { type Spread, spreadOf } from './support/statistics.js';
 

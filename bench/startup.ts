@@ -11,9 +11,11 @@ import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { onExitCleanUp } from '../dev/exit-cleanup.js';
+import { fixtureHost, homeUrl } from '../dev/fixture-site.js';
 import { findOnPath } from '../dev/program-path.js';
+import { appLaunchScript, repoRoot } from '../dev/repo-root.js';
 import { proxyEnvironment, type SiteProxy, startSiteProxy } from '../dev/site-proxy.js';
-import { fixtureHost, homeUrl } from '../test/support/fixture-site.js';
+import { sleep } from '../dev/waiting.js';
 import {
   appContender,
   bareContender,
@@ -24,7 +26,7 @@ import {
 import { startDesktopSession } from './support/desktop-session.js';
 import { beaconArrival, beaconSites } from './support/load-beacon.js';
 import { createProfile, type Profile, removeProfileFolder } from './support/profile.js';
-import { appLaunchScript, benchOutputDir, repoRoot } from './support/repo-paths.js';
+import { benchOutputDir } from './support/repo-paths.js';
 import type { SessionBus } from './support/session-bus.js';
 import { parseStartupOptions, type StartupOptions, startupUsage } from './support/startup-options.js';
 import { type Comparison, compare, formatSummary, type Goals, summarise } from './support/startup-report.js';
@@ -38,7 +40,6 @@ const goalsAgainst: Readonly<Record<Exclude<ContenderName, 'app'>, Goals>> = {
   chromium: { loadMs: 1, peakPssMiB: 0.9, peakUniqueMiB: 0.9 },
 };
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const mib = (kib: number): string => (kib / 1024).toFixed(1);
 
 function describeRun(label: string, contender: Contender, result: LaunchResult): string {

@@ -3,6 +3,7 @@
 // handed to init).
 
 import { readdirSync, readFileSync } from 'node:fs';
+import { sleep } from './waiting.js';
 
 export interface ProcessInfo {
   readonly pid: number;
@@ -99,8 +100,6 @@ export function killLaunchNow(leader: number): void {
   signalQuietly(-leader, 'SIGKILL');
   for (const pid of launchRemains(leader)) signalQuietly(pid, 'SIGKILL');
 }
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function waitUntilGone(pids: readonly number[], timeoutMs: number): Promise<number[]> {
   const deadline = Date.now() + timeoutMs;

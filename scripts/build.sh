@@ -26,7 +26,7 @@ case "${1:-}" in
     ;;
   --tools-if-stale)
     tool=build/tools/make-app/main.js
-    if [[ -f "$tool" ]] && [[ -z "$(find src tools -newer "$tool" -print -quit)" ]]; then
+    if [[ -f "$tool" ]] && [[ -z "$(find src tools dev -newer "$tool" -print -quit)" ]]; then
       exit 0
     fi
     npx tsc -p tsconfig.node.json

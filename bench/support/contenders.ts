@@ -4,8 +4,9 @@
 // each is started and which of its processes are counted.
 
 import path from 'node:path';
+import { appLaunchScript } from '../../dev/repo-root.js';
 import type { Profile } from './profile.js';
-import { appLaunchScript, bareEngineScript } from './repo-paths.js';
+import { bareEngineScript } from './repo-paths.js';
 
 export const contenderNames = ['app', 'bare', 'chromium'] as const;
 export type ContenderName = (typeof contenderNames)[number];

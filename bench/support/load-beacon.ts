@@ -2,9 +2,9 @@
 // proxy with a beacon. Every contender's time to the page is measured to that beacon's arrival,
 // the same event in every engine, whatever each prints.
 
+import { fixtureHost, fixtureSites } from '../../dev/fixture-site.js';
+import { homePage } from '../../dev/pages/fixture-pages.js';
 import type { RecordedRequest, SiteHandler, SiteProxy } from '../../dev/site-proxy.js';
-import { homePage } from '../../test/fixtures/fixture-pages.js';
-import { fixtureHost, fixtureSites } from '../../test/support/fixture-site.js';
 
 const loadBeaconPath = '/loaded';
 

@@ -2,7 +2,7 @@
 // itself once loaded, in one of the ways a page navigates, so that the bench times the
 // navigations and nothing else. The count is in the query string.
 
-import { page } from '../../test/fixtures/fixture-pages.js';
+import { page } from '../../dev/pages/fixture-pages.js';
 
 export const navigationKinds = ['link', 'href', 'assign', 'replace', 'submit', 'refresh'] as const;
 export type NavigationKind = (typeof navigationKinds)[number];

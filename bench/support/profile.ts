@@ -2,8 +2,8 @@
 // contender's launches, they make warm starts; made anew for each launch, cold ones.
 
 import path from 'node:path';
+import { removeFolder } from '../../dev/folder-removal.js';
 import { createUserFolders, type UserFolderEnvironment } from '../../dev/user-folders.js';
-import { removeFolder } from '../../test/support/folder-removal.js';
 
 export interface Profile {
   /** The folder that holds all of the profile's folders. */

@@ -3,8 +3,10 @@
 // app's stdout and exit status, screenshots, and the accessibility tree.
 
 import assert from 'node:assert/strict';
-import type { ServerResponse } from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import { type AppUnderTest, type Region, startApp } from '../../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites } from '../../dev/fixture-site.js';
+import { type SessionBus, startSessionBus } from '../../dev/session-bus.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import {
   afterWrongName,
@@ -31,38 +33,18 @@ import {
   AccessibilityClient,
   type AccessibilityEvent,
   type AccessibleNode,
-  AtspiRole,
   type EventMonitor,
-  findAll,
-  type SessionBus,
-  startSessionBus,
 } from '../support/accessibility-tree.js';
-import { type AppUnderTest, type Region, startApp } from '../support/app-under-test.js';
-import { fixtureOrigin, fixtureSites } from '../support/fixture-site.js';
-import { restingStripLook, type StripLook, stripLook } from '../support/notice-strip-pixels.js';
+import { NoticeStrip } from '../support/notice-strip.js';
+import type { StripLook } from '../support/notice-strip-pixels.js';
+import { answerSeen, seen } from '../support/page-reports.js';
+import { clickPoint } from '../support/real-clicks.js';
 
 const testTimeout = { timeout: 120_000 };
 // Taller than the app's window, so the whole window (and its bottom edge) is on screen.
 const screen = '480x800x24';
 
 const finished = (path: string): string => `Page finished loading: ${fixtureOrigin}${path}`;
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** '/seen?<what>': how fixture pages tell the test what they saw. */
-function answerSeen(_request: unknown, response: ServerResponse): void {
-  response.writeHead(204, { 'Cache-Control': 'no-store' });
-  response.end();
-}
-
-function seenByPage(proxy: SiteProxy): string[] {
-  return proxy.requests
-    .filter((request) => request.path.startsWith(`${seenPath}?`))
-    .map((request) => decodeURIComponent(request.path.slice(seenPath.length + 1)));
-}
-
-async function clickAt(app: AppUnderTest, window: Region, point: { x: number; y: number }): Promise<void> {
-  await app.xdotool('mousemove', String(window.x + point.x), String(window.y + point.y), 'click', '1');
-}
 
 describe('back action', () => {
   it(
@@ -89,7 +71,7 @@ describe('back action', () => {
       const linkCentre = { x: nextLinkArea.width / 2, y: nextLinkArea.height / 2 };
       for (const path of backChain.slice(1)) {
         const from = running.lines.length;
-        await clickAt(running, window, linkCentre);
+        await clickPoint(running, window, linkCentre);
         await running.waitForLine(finished(path), 30_000, from);
       }
 
@@ -111,99 +93,10 @@ describe('back action', () => {
       assert.deepEqual(status, { code: 0, signal: null });
       assert.deepEqual(running.lines.slice(beforeLast), ['545'], 'on the first page: the line, then the end');
       assert.equal(running.lines.filter((line) => line === '545').length, 3);
-      assert.deepEqual(seenByPage(proxy), [], 'no page saw a back key or the back button');
+      assert.deepEqual(seen({ proxy }), [], 'no page saw a back key or the back button');
     },
   );
 });
-
-/** The notice strip as the accessibility tree and the screen show it. */
-class NoticeWatcher {
-  readonly #app: AppUnderTest;
-  readonly #client: AccessibilityClient;
-  readonly #label: AccessibleNode;
-  readonly #window: Region;
-  /** Every text the strip's label has shown, in order, each once per showing. */
-  readonly texts: string[] = [];
-  #current = '';
-  #polling = true;
-  readonly #poller: Promise<void>;
-  #shots = 0;
-
-  constructor(app: AppUnderTest, client: AccessibilityClient, label: AccessibleNode, window: Region) {
-    this.#app = app;
-    this.#client = client;
-    this.#label = label;
-    this.#window = window;
-    this.#poller = this.#poll();
-  }
-
-  async #poll(): Promise<void> {
-    while (this.#polling && this.#app.exitStatus === undefined) {
-      const text = await this.#client.text(this.#label).catch(() => this.#current);
-      if (text !== this.#current && text !== '') this.texts.push(text);
-      this.#current = text;
-      await sleep(50);
-    }
-  }
-
-  async stop(): Promise<void> {
-    this.#polling = false;
-    await this.#poller;
-  }
-
-  async waitForText(expected: string, timeoutMs = 20_000): Promise<void> {
-    const deadline = Date.now() + timeoutMs;
-    while (this.#current !== expected) {
-      if (Date.now() > deadline) {
-        throw new Error(
-          `The notice strip did not show ${JSON.stringify(expected)}; it showed ${JSON.stringify(this.texts)}.`,
-        );
-      }
-      await sleep(25);
-    }
-  }
-
-  async look(label: string): Promise<StripLook | undefined> {
-    this.#shots++;
-    const file = await this.#app.screenshot(`notices-${String(this.#shots).padStart(3, '0')}-${label}`);
-    return stripLook(await this.#app.pixels(file), this.#window);
-  }
-
-  /** Screenshots until the strip stands still at the bottom edge; returns how it looks there. */
-  restingLook(label: string): Promise<StripLook> {
-    return restingStripLook(() => this.look(label), label);
-  }
-
-  /** Screenshots until no strip is at the bottom edge (the last frames of leaving may still be drawn). */
-  async goneLook(label: string): Promise<StripLook | undefined> {
-    let look = await this.look(label);
-    for (let shot = 0; shot < 10 && look !== undefined; shot++) look = await this.look(label);
-    return look;
-  }
-
-  /** The strip's top edge, in screen rows. */
-  topOf(look: StripLook): number {
-    return this.#window.y + this.#window.height - look.height;
-  }
-
-  /** A real drag on the strip: press, move down in steps, and (unless told) let go. */
-  async drag(look: StripLook, distance: number, options: { release?: boolean } = {}): Promise<void> {
-    const x = this.#window.x + this.#window.width / 2;
-    const y = this.topOf(look) + Math.round(look.height / 2);
-    await this.#app.xdotool('mousemove', String(x), String(y), 'mousedown', '1');
-    const steps = 6;
-    for (let step = 1; step <= steps; step++) {
-      await this.#app.xdotool('mousemove', String(x), String(y + Math.round((distance * step) / steps)));
-      await sleep(15);
-    }
-    if (options.release !== false) await this.#app.xdotool('mouseup', '1');
-  }
-
-  async dismiss(text: string): Promise<void> {
-    await this.waitForText(text);
-    await this.drag(await this.restingLook('dismiss'), 60);
-  }
-}
 
 /**
  * What a screen reader is told of the alert, in order: its announcements (GTK 4.14 and later), or
@@ -238,7 +131,7 @@ interface NoticesApp {
   readonly proxy: SiteProxy;
   readonly app: AppUnderTest;
   readonly window: Region;
-  readonly notices: NoticeWatcher;
+  readonly notices: NoticeStrip;
   readonly alert: AccessibleNode;
   readonly events: EventMonitor;
   stop(): Promise<void>;
@@ -248,7 +141,7 @@ async function startNoticesApp(): Promise<NoticesApp> {
   let bus: SessionBus | undefined;
   let proxy: SiteProxy | undefined;
   let app: AppUnderTest | undefined;
-  let notices: NoticeWatcher | undefined;
+  let notices: NoticeStrip | undefined;
   let events: EventMonitor | undefined;
   const stop = async (): Promise<void> => {
     await notices?.stop();
@@ -275,15 +168,11 @@ async function startNoticesApp(): Promise<NoticesApp> {
     await app.waitForLine(finished('/'));
     const window = await app.windowGeometry();
     const client = await AccessibilityClient.connect(bus.address);
-    // A screen reader walks the window's tree first; GTK reports changes of what it has seen.
-    const tree = await client.tree();
-    const [alert] = findAll(tree, (node) => node.role === AtspiRole.alert);
-    assert.ok(alert, 'the notice strip is an alert in the accessibility tree');
-    const label = findAll(alert, (node) => node.role === AtspiRole.label)[0];
-    assert.ok(label, 'the alert holds a label');
+    const strip = await NoticeStrip.find(app, client, window, 'notices');
     events = client.watchEvents();
-    notices = new NoticeWatcher(app, client, label, window);
-    return { proxy, app, window, notices, alert, events, stop };
+    notices = strip;
+    notices.recordTexts();
+    return { proxy, app, window, notices, alert: strip.alert, events, stop };
   } catch (error: unknown) {
     await stop();
     throw error;
@@ -295,7 +184,7 @@ describe('notices', () => {
   let proxy: SiteProxy;
   let app: AppUnderTest;
   let window: Region;
-  let notices: NoticeWatcher;
+  let notices: NoticeStrip;
   let alert: AccessibleNode;
   let events: EventMonitor;
 
@@ -321,7 +210,7 @@ describe('notices', () => {
       const textsBefore = notices.texts.length;
       const eventsBefore = events.events.length;
       const linesBefore = app.lines.length;
-      await clickAt(app, window, buttonCentre('three'));
+      await clickPoint(app, window, buttonCentre('three'));
       const looks: StripLook[] = [];
       for (const text of threeTexts) {
         await notices.waitForText(text);
@@ -348,7 +237,7 @@ describe('notices', () => {
   it('leaves the bottom edge to the page while no notice shows', testTimeout, async () => {
     assert.equal(await notices.goneLook('bottom-edge-before'), undefined, 'no strip at the bottom edge');
     const textsBefore = notices.texts.length;
-    await clickAt(app, window, { x: window.width / 2, y: window.height - bottomButtonHeight / 2 });
+    await clickPoint(app, window, { x: window.width / 2, y: window.height - bottomButtonHeight / 2 });
     // The page's button along the bottom edge posts a notice when the click reaches it.
     const reached = await notices.waitForText(bottomEdgeText).then(
       () => true,
@@ -360,7 +249,7 @@ describe('notices', () => {
   });
 
   it('shows a text with markup literally', testTimeout, async () => {
-    await clickAt(app, window, buttonCentre('markup'));
+    await clickPoint(app, window, buttonCentre('markup'));
     await notices.waitForText(markupText);
     const look = await notices.restingLook('markup');
     assert.ok(look.isFullWidth);
@@ -369,7 +258,7 @@ describe('notices', () => {
 
   it('shows values that are not text as String(value) turns them into text', testTimeout, async () => {
     const textsBefore = notices.texts.length;
-    await clickAt(app, window, buttonCentre('values'));
+    await clickPoint(app, window, buttonCentre('values'));
     for (const value of nonTextValues) await notices.dismiss(value.text);
     assert.deepEqual(
       notices.texts.slice(textsBefore),
@@ -382,11 +271,11 @@ describe('notices', () => {
     testTimeout,
     async () => {
       const textsBefore = notices.texts.length;
-      await clickAt(app, window, buttonCentre('wrong-name'));
+      await clickPoint(app, window, buttonCentre('wrong-name'));
       // The page posts on the right name right after the wrong ones: that is the next notice.
       await notices.dismiss(afterWrongName);
       assert.deepEqual(notices.texts.slice(textsBefore), [afterWrongName]);
-      assert.deepEqual(seenByPage(proxy), [
+      assert.deepEqual(seen({ proxy }), [
         'typeof messageHandlers.toaster: undefined',
         'messageHandlers.toaster: TypeError',
         'window.toaster: TypeError',
@@ -396,7 +285,7 @@ describe('notices', () => {
   );
 
   it('wraps a long text over several lines', testTimeout, async () => {
-    await clickAt(app, window, buttonCentre('long'));
+    await clickPoint(app, window, buttonCentre('long'));
     await notices.waitForText(longText);
     const look = await notices.restingLook('long');
     assert.ok(look.height >= 68, `several lines: ${look.height} px high`);
@@ -409,7 +298,7 @@ describe('notices', () => {
     testTimeout,
     async () => {
       const [dragDown, dragLittle, afterDrags] = dragTexts;
-      await clickAt(app, window, buttonCentre('drag'));
+      await clickPoint(app, window, buttonCentre('drag'));
 
       await notices.waitForText(dragDown);
       const resting = await notices.restingLook('drag-resting');
@@ -450,7 +339,7 @@ describe('a burst of notices', () => {
       await notices.dismiss(frameText);
       const textsBefore = notices.texts.length;
       const linesBefore = app.lines.length;
-      await clickAt(app, window, buttonCentre('burst'));
+      await clickPoint(app, window, buttonCentre('burst'));
       await proxy.waitForRequest(
         (request) => request.path === `${seenPath}?${encodeURIComponent('burst posted')}`,
       );

@@ -5,38 +5,13 @@
 // asked for, and an allowed save lands in the download folder under a fresh name.
 
 import assert from 'node:assert/strict';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { startSiteProxy } from '../../dev/site-proxy.js';
-import {
-  menuTarget,
-  pngBytes,
-  type Target,
-  type TargetKind,
-  targetPage,
-  targetSpacing,
-  targetsPage,
-  wavBytes,
-} from '../fixtures/context-menu-pages.js';
-import {
-  AccessibilityClient,
-  type AccessibleNode,
-  findAll,
-  startSessionBus,
-} from '../support/accessibility-tree.js';
-import { type AppUnderTest, startApp } from '../support/app-under-test.js';
-import { fixtureOrigin, fixtureSites, homeUrl } from '../support/fixture-site.js';
+import { type AppUnderTest, startApp } from '../../dev/app-under-test.js';
+import { downloadHome } from '../../dev/download-home.js';
+import { fixtureOrigin, fixtureSites, homeUrl } from '../../dev/fixture-site.js';
 import {
   allowing,
   blockedPrefix,
@@ -47,9 +22,24 @@ import {
   openPage,
   type RunContext,
   startNavigationRun,
-} from '../support/navigation-run.js';
-import { attachmentText, plainText } from '../support/navigation-site.js';
-import type { ShownPage } from '../support/page-control.js';
+} from '../../dev/navigation-run.js';
+import { attachmentText, plainText } from '../../dev/navigation-site.js';
+import type { ShownPage } from '../../dev/page-control.js';
+import { startSessionBus } from '../../dev/session-bus.js';
+import { startSiteProxy } from '../../dev/site-proxy.js';
+import { waitUntil } from '../../dev/waiting.js';
+import {
+  menuTarget,
+  pngBytes,
+  type Target,
+  type TargetKind,
+  targetPage,
+  targetSpacing,
+  targetsPage,
+  wavBytes,
+} from '../fixtures/context-menu-pages.js';
+import { AccessibilityClient, type AccessibleNode, findAll } from '../support/accessibility-tree.js';
+import { visibleWindows, waitForDrawnMenu } from '../support/menu-windows.js';
 
 const stepTimeoutMs = 20_000;
 
@@ -345,24 +335,7 @@ const cases: MenuCase[] = [
   },
 ];
 
-/** A home whose download folder is $HOME/Downloads, holding a file of the user's named report.txt. */
-function downloadHome(): {
-  root: string;
-  downloads: string;
-  env: Record<string, string>;
-  usersReport: Buffer;
-} {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'site-shell-context-menu-'));
-  const home = path.join(root, 'home');
-  const downloads = path.join(home, 'Downloads');
-  const config = path.join(root, 'config');
-  mkdirSync(downloads, { recursive: true });
-  mkdirSync(config, { recursive: true });
-  writeFileSync(path.join(config, 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
-  const usersReport = Buffer.from('The user’s own report.\n');
-  writeFileSync(path.join(downloads, 'report.txt'), usersReport);
-  return { root, downloads, env: { HOME: home, XDG_CONFIG_HOME: config }, usersReport };
-}
+const usersOwnReport = Buffer.from('The user’s own report.\n');
 
 function pages(): NavigationCase[] {
   const casePages: NavigationCase[] = cases.map((menuCase) => ({
@@ -389,18 +362,12 @@ async function policyLinesFrom(app: AppUnderTest, from: number, count: number): 
   return seen();
 }
 
-async function visibleWindows(app: AppUnderTest): Promise<string[]> {
-  const found = await app.xdotool('search', '--onlyvisible', '--class', '.').catch(() => '');
-  return found.split('\n').filter(Boolean);
-}
-
 /** Waits until `count` windows are shown: the app's, and its context menu when there is one. */
 async function waitForWindows(app: AppUnderTest, count: number, what: string): Promise<void> {
-  const deadline = Date.now() + stepTimeoutMs;
-  while ((await visibleWindows(app)).length !== count) {
-    if (Date.now() > deadline) assert.fail(what);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await waitUntil(async () => (await visibleWindows(app)).length === count, what, {
+    timeoutMs: stepTimeoutMs,
+    everyMs: 20,
+  });
 }
 
 /** A real right-click on the target box, then the item `downs` rows below the first. */
@@ -410,36 +377,37 @@ async function chooseFromMenu(app: AppUnderTest, window: string, downs: number):
   // A click while the last menu is still closing would only close it.
   await waitForWindows(app, 1, 'The last context menu did not close.');
   await app.xdotool('mousemove', '--window', window, x, y, 'click', '3');
-  // The menu is a window of its own; keys go to it once it has been shown and focused.
-  await waitForWindows(app, 2, 'No context menu appeared.');
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // The menu is a window of its own; keys go to it once it is drawn.
+  await waitForDrawnMenu(app, [window], `down-${downs}`);
   for (let press = 0; press < downs; press++) await app.xdotool('key', 'Down');
   await app.xdotool('key', 'Return');
 }
 
 /** Waits for `address` on screen, shown after `since` (a reload shows the same address anew). */
 async function waitForShown(run: RunContext, address: string, since: ShownPage): Promise<void> {
-  const deadline = Date.now() + stepTimeoutMs;
   const isNew = (shown: ShownPage): boolean => shown.page === address && shown.shown > since.shown;
-  while (!isNew(await run.control.currentPage(stepTimeoutMs))) {
-    if (Date.now() > deadline) assert.fail(`${address} is not on screen.`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  await waitUntil(
+    async () => isNew(await run.control.currentPage(stepTimeoutMs)),
+    `${address} is not on screen.`,
+    {
+      timeoutMs: stepTimeoutMs,
+      everyMs: 20,
+    },
+  );
 }
 
 async function waitForFile(folder: string, name: string, bytes: Buffer): Promise<void> {
   const file = path.join(folder, name);
-  const deadline = Date.now() + stepTimeoutMs;
-  while (!(existsSync(file) && readFileSync(file).equals(bytes))) {
-    if (Date.now() > deadline)
-      assert.fail(`${name} was not saved; the folder holds ${readdirSync(folder).join(', ')}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitUntil(
+    () => existsSync(file) && readFileSync(file).equals(bytes),
+    () => `${name} was not saved; the folder holds ${readdirSync(folder).join(', ')}`,
+    { timeoutMs: stepTimeoutMs },
+  );
 }
 
 describe('context menu', { timeout: 300_000 }, () => {
   it('puts each item that loads or saves to the policy once, before any request', async (t) => {
-    const { root, downloads, env, usersReport } = downloadHome();
+    const { root, downloads, env, usersReport } = downloadHome('site-shell-context-menu-', usersOwnReport);
     t.after(() => rmSync(root, { recursive: true, force: true }));
     const run = await startNavigationRun(pages(), { env });
     t.after(() => run.stop());

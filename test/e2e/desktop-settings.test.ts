@@ -6,10 +6,10 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { type AppUnderTest, nearColour, startApp, testOutputDir } from '../../dev/app-under-test.js';
+import { fixtureSites, homeUrl } from '../../dev/fixture-site.js';
+import { page } from '../../dev/pages/fixture-pages.js';
 import { startSiteProxy } from '../../dev/site-proxy.js';
-import { page } from '../fixtures/fixture-pages.js';
-import { type AppUnderTest, nearColour, startApp, testOutputDir } from '../support/app-under-test.js';
-import { fixtureSites, homeUrl } from '../support/fixture-site.js';
 
 const testTimeout = { timeout: 120_000 };
 const light = '#2e7d32';

@@ -3,9 +3,11 @@
 
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
+import { type AppUnderTest, startApp } from '../../dev/app-under-test.js';
+import { fixtureSites, homeUrl } from '../../dev/fixture-site.js';
 import { startSiteProxy } from '../../dev/site-proxy.js';
-import { type AppUnderTest, startApp } from '../support/app-under-test.js';
-import { fixtureSites, homeUrl } from '../support/fixture-site.js';
+import { sleep } from '../../dev/waiting.js';
+import { visibleWindows } from '../support/menu-windows.js';
 
 const testTimeout = { timeout: 120_000 };
 // The inspector (or its confirmation dialog) takes well under a second to appear when it opens.
@@ -23,17 +25,12 @@ async function startHome(t: TestContext, env: Record<string, string> = {}): Prom
   return app;
 }
 
-async function visibleWindows(app: AppUnderTest): Promise<string[]> {
-  const found = await app.xdotool('search', '--onlyvisible', '--class', '.').catch(() => '');
-  return found.split('\n').filter((id) => /^\d+$/.test(id));
-}
-
 /** The number of visible windows once `count` is reached or the wait is over. */
 async function windowsAfterWait(app: AppUnderTest, count: number): Promise<number> {
   const deadline = Date.now() + inspectorWaitMs;
   let windows = await visibleWindows(app);
   while (windows.length < count && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sleep(100);
     windows = await visibleWindows(app);
   }
   return windows.length;

@@ -18,13 +18,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { type AppUnderTest, startApp } from '../../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites, homeUrl } from '../../dev/fixture-site.js';
+import { allowing, blockedPrefix, blocking } from '../../dev/navigation-run.js';
+import { page } from '../../dev/pages/fixture-pages.js';
+import { repoRoot } from '../../dev/repo-root.js';
+import { startSessionBus } from '../../dev/session-bus.js';
 import { startSiteProxy } from '../../dev/site-proxy.js';
-import { page } from '../fixtures/fixture-pages.js';
-import { startSessionBus } from '../support/accessibility-tree.js';
-import { type AppUnderTest, repoRoot, startApp } from '../support/app-under-test.js';
+import { waitUntil } from '../../dev/waiting.js';
 import { installFakeDesktopHandler } from '../support/fake-desktop-handler.js';
-import { fixtureOrigin, fixtureSites, homeUrl } from '../support/fixture-site.js';
-import { allowing, blockedPrefix, blocking } from '../support/navigation-run.js';
 import {
   type NotificationServer,
   type NotificationServerOptions,
@@ -102,14 +104,13 @@ function buttonAction(notification: SentNotification, label: string): string {
 
 /** The folders the desktop's program was started with, as paths (it may be given a file: URI or a path). */
 async function waitForOpened(opened: () => string[], count: number): Promise<string[]> {
-  const deadline = Date.now() + stepTimeoutMs;
   const asPaths = (): string[] =>
     opened().map((item) => (item.startsWith('file:') ? fileURLToPath(item) : item));
-  while (asPaths().length < count) {
-    if (Date.now() > deadline)
-      assert.fail(`The folder program was started ${opened().length} times, not ${count}.`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await waitUntil(
+    () => asPaths().length >= count,
+    () => `The folder program was started ${opened().length} times, not ${count}.`,
+    { timeoutMs: stepTimeoutMs },
+  );
   return asPaths();
 }
 

@@ -5,9 +5,7 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { linkInColour, scriptInColour } from '../fixtures/failed-load-pages.js';
-import { paintMarkerColour } from '../fixtures/fixture-pages.js';
-import { countMatchingPixels, nearColour } from '../support/app-under-test.js';
+import { countMatchingPixels, nearColour } from '../../dev/app-under-test.js';
 import {
   allowing,
   type CaseStep,
@@ -15,7 +13,9 @@ import {
   openPage,
   startNavigationRun,
   takeStep,
-} from '../support/navigation-run.js';
+} from '../../dev/navigation-run.js';
+import { paintMarkerColour } from '../../dev/pages/fixture-pages.js';
+import { linkInColour, scriptInColour } from '../fixtures/failed-load-pages.js';
 
 const groupTimeout = { timeout: 180_000 };
 

@@ -7,9 +7,9 @@
 // second page, so that the back action steps back and the app keeps running.
 
 import assert from 'node:assert/strict';
-import type { ServerResponse } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import { type AppUnderTest, type Region, startApp } from '../../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites } from '../../dev/fixture-site.js';
 import {
   extremeButtonCentre,
   extremeLinkCentre,
@@ -23,23 +23,17 @@ import {
   megabyteText,
   type ReferencePost,
   secondPagePath,
-} from '../fixtures/extreme-notice-pages.js';
-import {
-  AccessibilityClient,
-  type AccessibleNode,
-  AtspiRole,
-  findAll,
-  type SessionBus,
-  startSessionBus,
-} from '../support/accessibility-tree.js';
-import { type AppUnderTest, type Region, startApp } from '../support/app-under-test.js';
-import { fixtureOrigin, fixtureSites } from '../support/fixture-site.js';
-import { restingStripLook, type StripLook, stripLook } from '../support/notice-strip-pixels.js';
+} from '../../dev/pages/extreme-notice-pages.js';
+import { type SessionBus, startSessionBus } from '../../dev/session-bus.js';
+import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import { AccessibilityClient } from '../support/accessibility-tree.js';
+import { NoticeStrip } from '../support/notice-strip.js';
 import { endsInEllipsis, inkColumns, inkedLines, lineRows, sameInk } from '../support/notice-text-pixels.js';
+import { answerSeen } from '../support/page-reports.js';
+import { clickPoint } from '../support/real-clicks.js';
 
 const testTimeout = { timeout: 180_000 };
 const screen = '480x800x24';
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const finished = (path: string): string => `Page finished loading: ${fixtureOrigin}${path}`;
 
 /** What screen readers get of a text at most, in characters; then an ellipsis. */
@@ -105,103 +99,14 @@ const cases: readonly ExtremeCase[] = [
 ];
 const references = cases.map((extreme) => extreme.reference);
 
-function answerSeen(_request: unknown, response: ServerResponse): void {
-  response.writeHead(204, { 'Cache-Control': 'no-store' });
-  response.end();
-}
-
-/** The strip's label and alert as a screen reader reads them, and its pixels. */
-class Strip {
-  readonly #app: AppUnderTest;
-  readonly #client: AccessibilityClient;
-  readonly #alert: AccessibleNode;
-  readonly #label: AccessibleNode;
-  readonly #window: Region;
-  #shots = 0;
-
-  constructor(
-    app: AppUnderTest,
-    client: AccessibilityClient,
-    alert: AccessibleNode,
-    label: AccessibleNode,
-    window: Region,
-  ) {
-    this.#app = app;
-    this.#client = client;
-    this.#alert = alert;
-    this.#label = label;
-    this.#window = window;
-  }
-
-  get width(): number {
-    return this.#window.width;
-  }
-
-  labelText(): Promise<string> {
-    return this.#client.text(this.#label);
-  }
-
-  spoken(): Promise<string> {
-    return this.#client.name(this.#alert);
-  }
-
-  async waitForLabel(matches: (text: string) => boolean, what: string, timeoutMs = 30_000): Promise<string> {
-    const deadline = Date.now() + timeoutMs;
-    let last = '';
-    let failedReads = 0;
-    for (;;) {
-      last = await this.labelText().catch(() => {
-        failedReads++;
-        return last;
-      });
-      if (matches(last)) return last;
-      if (Date.now() > deadline) {
-        const file = await this.#app.screenshot(`extreme-timeout-${what.replace(/\W+/g, '-')}`);
-        throw new Error(
-          `The strip did not show ${what}; it showed ${JSON.stringify(last.slice(0, 60))} ` +
-            `(${failedReads} reads failed; screen in ${file}).\n${this.#app.stderr.slice(-2000)}`,
-        );
-      }
-      await sleep(50);
-    }
-  }
-
-  async look(label: string): Promise<StripLook | undefined> {
-    this.#shots++;
-    const file = await this.#app.screenshot(`extreme-${String(this.#shots).padStart(3, '0')}-${label}`);
-    return stripLook(await this.#app.pixels(file), this.#window);
-  }
-
-  /** Screenshots until the strip stands still at the bottom edge. */
-  restingLook(label: string): Promise<StripLook> {
-    return restingStripLook(() => this.look(label), label);
-  }
-
-  /** A real downward drag on the resting strip, which sends it away; waits until the label shows something else. */
-  async dismiss(look: StripLook): Promise<void> {
-    const shown = await this.labelText();
-    const x = this.#window.x + this.#window.width / 2;
-    const y = this.#window.y + this.#window.height - Math.round(look.height / 2);
-    await this.#app.xdotool('mousemove', String(x), String(y), 'mousedown', '1');
-    for (let step = 1; step <= 6; step++) {
-      await this.#app.xdotool('mousemove', String(x), String(y + step * 10));
-      await sleep(15);
-    }
-    await this.#app.xdotool('mouseup', '1');
-    await this.waitForLabel((text) => text !== shown, 'the next text or nothing');
-  }
-}
-
 describe('notices of extreme texts', () => {
   let bus: SessionBus;
   let proxy: SiteProxy;
   let app: AppUnderTest;
   let window: Region;
-  let strip: Strip;
+  let strip: NoticeStrip;
 
-  const click = async (point: { x: number; y: number }): Promise<void> => {
-    await app.xdotool('mousemove', String(window.x + point.x), String(window.y + point.y), 'click', '1');
-  };
+  const click = (point: { x: number; y: number }): Promise<void> => clickPoint(app, window, point);
   /** Clicks the button that posts `id` and waits until the page reports the post done. */
   const post = async (id: string): Promise<void> => {
     const seen = `${extremeSeenPath}?${encodeURIComponent(`posted ${id}`)}`;
@@ -238,12 +143,7 @@ describe('notices of extreme texts', () => {
     await app.waitForLine(finished('/'));
     window = await app.windowGeometry();
     const client = await AccessibilityClient.connect(bus.address);
-    const tree = await client.tree();
-    const [alert] = findAll(tree, (node) => node.role === AtspiRole.alert);
-    assert.ok(alert, 'the notice strip is an alert in the accessibility tree');
-    const [label] = findAll(alert, (node) => node.role === AtspiRole.label);
-    assert.ok(label, 'the alert holds a label');
-    strip = new Strip(app, client, alert, label, window);
+    strip = await NoticeStrip.find(app, client, window, 'extreme');
     await toSecondPage();
   }, testTimeout);
 
@@ -274,12 +174,12 @@ describe('notices of extreme texts', () => {
           look.height <= window.height / 2,
           `the strip takes at most half the window: ${look.height} px`,
         );
-        await strip.dismiss(look);
+        await strip.dismissResting(look);
 
         await post(`ref-${extreme.reference.id}`);
         await strip.waitForLabel((text) => text === extreme.reference.text, 'the reference text');
         const reference = await strip.restingLook(`${extreme.id}-reference`);
-        await strip.dismiss(reference);
+        await strip.dismissResting(reference);
         await toSecondPage();
 
         if (!extreme.isCut) {
@@ -323,7 +223,7 @@ describe('notices of extreme texts', () => {
       for (const index of [1, 2, 3]) {
         await strip.waitForLabel((text) => text.startsWith(`Flood ${index} yyy`), `flood message ${index}`);
         assert.match(await strip.spoken(), new RegExp(`^Flood ${index} y{9000,}\u2026$`));
-        await strip.dismiss(await strip.restingLook(`flood-${index}`));
+        await strip.dismissResting(await strip.restingLook(`flood-${index}`));
       }
       await strip.waitForLabel((text) => text.startsWith('Flood 4 yyy'), 'flood message 4');
     },

@@ -7,23 +7,14 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, it, type TestContext } from 'node:test';
-import { startSiteProxy } from '../../dev/site-proxy.js';
-import {
-  buttonInColour,
-  closedConnection,
-  linkInColour,
-  scriptInColour,
-} from '../fixtures/failed-load-pages.js';
-import { paintMarkerColour } from '../fixtures/fixture-pages.js';
 import {
   type AppUnderTest,
   countMatchingPixels,
   nearColour,
   type Region,
   startApp,
-} from '../support/app-under-test.js';
-import { installFakeDesktopHandler } from '../support/fake-desktop-handler.js';
-import { type FixtureSiteOptions, fixtureOrigin, fixtureSites, homeUrl } from '../support/fixture-site.js';
+} from '../../dev/app-under-test.js';
+import { type FixtureSiteOptions, fixtureOrigin, fixtureSites, homeUrl } from '../../dev/fixture-site.js';
 import {
   allowing,
   type CaseStep,
@@ -34,7 +25,16 @@ import {
   type RunContext,
   startNavigationRun,
   takeStep,
-} from '../support/navigation-run.js';
+} from '../../dev/navigation-run.js';
+import { paintMarkerColour } from '../../dev/pages/fixture-pages.js';
+import { startSiteProxy } from '../../dev/site-proxy.js';
+import {
+  buttonInColour,
+  closedConnection,
+  linkInColour,
+  scriptInColour,
+} from '../fixtures/failed-load-pages.js';
+import { installFakeDesktopHandler } from '../support/fake-desktop-handler.js';
 
 const groupTimeout = { timeout: 180_000 };
 

@@ -6,8 +6,6 @@
 
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import { startSiteProxy } from '../../dev/site-proxy.js';
-import { closedConnection, linkInColour } from '../fixtures/failed-load-pages.js';
 import {
   type AppUnderTest,
   centreRegion,
@@ -15,16 +13,8 @@ import {
   type Pixels,
   type Region,
   startApp,
-} from '../support/app-under-test.js';
-import { fixtureOrigin, fixtureSites, homeUrl, type Route, redirectTo } from '../support/fixture-site.js';
-import {
-  hiddenMaximum,
-  indicatorBox,
-  markerColour,
-  primaryColour,
-  shotsInRow,
-  shotUntil,
-} from '../support/indicator-shots.js';
+} from '../../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites, homeUrl, type Route, redirectTo } from '../../dev/fixture-site.js';
 import {
   allowing,
   blockedPrefix,
@@ -37,7 +27,17 @@ import {
   type RunContext,
   startNavigationRun,
   takeStep,
-} from '../support/navigation-run.js';
+} from '../../dev/navigation-run.js';
+import { startSiteProxy } from '../../dev/site-proxy.js';
+import { closedConnection, linkInColour } from '../fixtures/failed-load-pages.js';
+import {
+  hiddenMaximum,
+  indicatorBox,
+  markerColour,
+  primaryColour,
+  shotsInRow,
+  shotUntil,
+} from '../support/indicator-shots.js';
 import { sameBand, type TextBand, textBands } from '../support/text-bands.js';
 
 const groupTimeout = { timeout: 180_000 };

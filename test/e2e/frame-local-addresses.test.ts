@@ -5,8 +5,7 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { controlledPage } from '../fixtures/navigation-pages.js';
-import { fixtureOrigin } from '../support/fixture-site.js';
+import { fixtureOrigin } from '../../dev/fixture-site.js';
 import {
   allowing,
   caseUrl,
@@ -16,7 +15,8 @@ import {
   runNavigationCases,
   startNavigationRun,
   together,
-} from '../support/navigation-run.js';
+} from '../../dev/navigation-run.js';
+import { controlledPage } from '../../dev/pages/navigation-pages.js';
 
 const groupTimeout = { timeout: 180_000 };
 

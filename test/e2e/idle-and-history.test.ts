@@ -4,23 +4,25 @@
 
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import { startSiteProxy } from '../../dev/site-proxy.js';
-import { transparentPage } from '../fixtures/fixture-pages.js';
-import { turnCases, turningPage } from '../fixtures/idle-pages.js';
 import {
   type AppUnderTest,
   centreRegion,
   type Pixels,
   type Region,
   startApp,
-} from '../support/app-under-test.js';
+} from '../../dev/app-under-test.js';
 import {
   createGate,
   type FixtureSiteOptions,
   fixtureSites,
   homeUrl,
   sendHtml,
-} from '../support/fixture-site.js';
+} from '../../dev/fixture-site.js';
+import { transparentPage } from '../../dev/pages/fixture-pages.js';
+import { run } from '../../dev/processes.js';
+import { startSiteProxy } from '../../dev/site-proxy.js';
+import { sleep } from '../../dev/waiting.js';
+import { turnCases, turningPage } from '../fixtures/idle-pages.js';
 import {
   hiddenMaximum,
   indicatorBox,
@@ -31,9 +33,11 @@ import {
   shotUntil,
   visibleMinimum,
 } from '../support/indicator-shots.js';
-import { run } from '../support/processes.js';
+import { waitUntilNotDrawing } from '../support/main-thread-activity.js';
 
 const testTimeout = { timeout: 120_000 };
+/** Past the app's looks at a loaded page's background (its first within 100 ms, answers within 500). */
+const longAfterTheLoadMs = 2000;
 
 interface Shot {
   /** Which pixels of the centre box are the arc's: the arc's position. */
@@ -120,7 +124,7 @@ describe('the loading indicator under pages', () => {
     const window = await app.windowGeometry();
     await shootUntil(app, 'transparent', window, pageShows);
     // Long after the load: nothing the page says may stop it.
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await sleep(longAfterTheLoadMs);
     const shots = await shootMany(app, 'transparent', window, 8);
     assert.ok(shots.every(pageShows), `the page is on screen: ${describeShots(shots)}`);
     assertTurning(shots);
@@ -145,8 +149,8 @@ describe('the loading indicator under pages', () => {
       const window = await app.windowGeometry();
       const covered = await shootUntil(app, 'covered', window, (s) => pageShows(s) && indicatorHidden(s));
       assert.ok(pageShows(covered) && indicatorHidden(covered), `covered: ${describeShots([covered])}`);
-      // Time for the indicator to stop drawing under the opaque page.
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // Under the opaque page the indicator stops: nothing is drawn any more.
+      await waitUntilNotDrawing(app, 'the indicator under the opaque page');
 
       turn.open();
       await shootUntil(app, 'uncovered', window, indicatorShows);
@@ -179,7 +183,7 @@ describe('the loading indicator under pages', () => {
     const window = await app.windowGeometry();
     const covered = await shootUntil(app, 'crash-covered', window, (s) => pageShows(s) && indicatorHidden(s));
     assert.ok(pageShows(covered) && indicatorHidden(covered), `covered: ${describeShots([covered])}`);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await waitUntilNotDrawing(app, 'the indicator under the opaque page');
 
     const pages = await run('pgrep', ['-g', String(app.pid), '-f', 'WebKitWebProcess'], process.env);
     for (const pid of pages.split('\n').filter((line) => /^\d+$/.test(line)))

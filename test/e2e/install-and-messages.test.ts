@@ -8,10 +8,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { promisify } from 'node:util';
-import { appLaunchScript as launchScript } from '../../dev/repo-root.js';
+import { type AppUnderTest, startApp } from '../../dev/app-under-test.js';
+import { fixtureSites, homeUrl } from '../../dev/fixture-site.js';
+import { appLaunchScript as launchScript, repoRoot } from '../../dev/repo-root.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
-import { type AppUnderTest, repoRoot, startApp } from '../support/app-under-test.js';
-import { fixtureSites, homeUrl } from '../support/fixture-site.js';
 
 const run = promisify(execFile);
 const testTimeout = { timeout: 120_000 };

@@ -6,20 +6,15 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { fixtureOrigin } from '../../dev/fixture-site.js';
+import { sleep } from '../../dev/waiting.js';
 import { hangingPages, homeColour, lastColour, linkedPage, middleColour } from '../fixtures/leaving-pages.js';
-import { fixtureOrigin } from '../support/fixture-site.js';
-import {
-  allowed,
-  backAction,
-  finished,
-  follow,
-  sleep,
-  startWalk,
-  waitForPage,
-  waitForSeen,
-} from '../support/page-walk.js';
+import { waitForSeen } from '../support/page-reports.js';
+import { allowed, backAction, finished, follow, startWalk, waitForPage } from '../support/page-walk.js';
 
 const testTimeout = { timeout: 120_000 };
+/** A reload starts as soon as the engine reports the ended page process gone: well within this. */
+const reloadWouldStartWithinMs = 1500;
 const didNotAnswer =
   'The page did not answer the back action; its page process was ended and the page before it loaded.';
 const isDecisionOrLoad = (line: string): boolean => /^(545$|allowing |blocking |Page )/.test(line);
@@ -53,8 +48,8 @@ describe('a page that hangs while it is being left', () => {
           started('/middle'),
           finished('/middle'),
         ]);
-        // Past the time a reload of the page left behind would take to start.
-        await sleep(1500);
+        // Nothing more for longer than a reload of the page left behind would take to start.
+        await sleep(reloadWouldStartWithinMs);
         assert.doesNotMatch(walk.app.stderr, /Loading the page again/, 'no reload of the page left behind');
         assert.equal(walk.app.stderr.split(didNotAnswer).length - 1, hanging.hangsTheStep ? 1 : 0);
         assert.equal(walk.app.exitStatus, undefined, 'still running');

@@ -21,6 +21,8 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { promisify } from 'node:util';
 import { demoSites } from '../../demo/site.js';
+import { type AppUnderTest, startApp, testOutputDir } from '../../dev/app-under-test.js';
+import { repoRoot } from '../../dev/repo-root.js';
 import { type SiteHandler, type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import { applicationIdProblem, derivedApplicationId } from '../../tools/make-app/application-id-rules.js';
 import { fields } from '../../tools/make-app/fields.js';
@@ -33,7 +35,6 @@ import {
   siteWithHomeAt,
 } from '../fixtures/made-app-pages.js';
 import { type HostileApp, hostileApps, injectionMarker } from '../fixtures/made-app-values.js';
-import { type AppUnderTest, repoRoot, startApp, testOutputDir } from '../support/app-under-test.js';
 import { solidPng } from '../support/png-file.js';
 
 const execFileAsync = promisify(execFile);

@@ -4,21 +4,11 @@
 // only when allowed, and never over a file that exists.
 
 import assert from 'node:assert/strict';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { controlledPage, frameShownPath, triggerElement } from '../fixtures/navigation-pages.js';
-import { repoRoot } from '../support/app-under-test.js';
-import { fixtureOrigin } from '../support/fixture-site.js';
+import { downloadHome } from '../../dev/download-home.js';
+import { fixtureOrigin } from '../../dev/fixture-site.js';
 import {
   allowing,
   blockedPrefix,
@@ -28,8 +18,11 @@ import {
   type NavigationCase,
   type RunContext,
   runNavigationCases,
-} from '../support/navigation-run.js';
-import { attachmentText, plainText, unknownTypeBytes } from '../support/navigation-site.js';
+} from '../../dev/navigation-run.js';
+import { attachmentText, plainText, unknownTypeBytes } from '../../dev/navigation-site.js';
+import { controlledPage, frameShownPath, triggerElement } from '../../dev/pages/navigation-pages.js';
+import { repoRoot } from '../../dev/repo-root.js';
+import { waitUntil } from '../../dev/waiting.js';
 
 const groupTimeout = { timeout: 180_000 };
 
@@ -419,25 +412,8 @@ describe('new-window requests', groupTimeout, () => {
     }));
 });
 
-/** A home whose download folder is $HOME/Downloads, holding a file of the user's named report.txt. */
-function downloadHome(): {
-  root: string;
-  downloads: string;
-  env: Record<string, string>;
-  usersReport: Buffer;
-} {
-  const root = mkdtempSync(path.join(os.tmpdir(), 'site-shell-downloads-'));
-  const home = path.join(root, 'home');
-  const downloads = path.join(home, 'Downloads');
-  const config = path.join(root, 'config');
-  mkdirSync(downloads, { recursive: true });
-  mkdirSync(config, { recursive: true });
-  writeFileSync(path.join(config, 'user-dirs.dirs'), 'XDG_DOWNLOAD_DIR="$HOME/Downloads"\n');
-  // The user's own file, which an allowed download of the same name must leave alone.
-  const usersReport = Buffer.from('The user’s own report.\n\u0000\u00ff binary tail');
-  writeFileSync(path.join(downloads, 'report.txt'), usersReport);
-  return { root, downloads, env: { HOME: home, XDG_CONFIG_HOME: config }, usersReport };
-}
+// The user's own file, which an allowed download of the same name must leave alone.
+const usersOwnReport = Buffer.from('The user’s own report.\n\u0000\u00ff binary tail');
 
 const attach = (name: string): string => `${fixtureOrigin}/files/attach?name=${name}`;
 const plainFile = `${fixtureOrigin}/files/plain.txt`;
@@ -451,15 +427,14 @@ const clickInFramePage = (src: string): string =>
   );
 
 describe('downloads', groupTimeout, () => {
-  const { root, downloads, env, usersReport } = downloadHome();
+  const { root, downloads, env, usersReport } = downloadHome('site-shell-downloads-', usersOwnReport);
   const saved = (name: string, content: string) => async (): Promise<void> => {
     const file = path.join(downloads, name);
-    const deadline = Date.now() + 10_000;
-    while (!(existsSync(file) && readFileSync(file, 'utf8') === content)) {
-      if (Date.now() > deadline)
-        assert.fail(`${name} was not saved; the folder holds ${readdirSync(downloads).join(', ')}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await waitUntil(
+      () => existsSync(file) && readFileSync(file, 'utf8') === content,
+      () => `${name} was not saved; the folder holds ${readdirSync(downloads).join(', ')}`,
+      { timeoutMs: 10_000 },
+    );
   };
   const twice = (url: string, frameFlag = true): string[] => [allowing(url, frameFlag), allowing(url)];
   const intoFile = `${blockedPrefix}/report.csv`;
@@ -537,7 +512,7 @@ describe('downloads', groupTimeout, () => {
 // a test app whose policy allows each address under /files/ once and then refuses it shows that
 // a download refused as a download stores nothing either.
 describe('downloads refused as downloads', groupTimeout, () => {
-  const { root, downloads, env, usersReport } = downloadHome();
+  const { root, downloads, env, usersReport } = downloadHome('site-shell-downloads-', usersOwnReport);
   const refusedAfterAllowed = (url: string, frameFlag = true): string[] => [
     allowing(url, frameFlag),
     blocking(url),

@@ -7,7 +7,10 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { paintMarkerColour } from '../fixtures/fixture-pages.js';
+import { type AppUnderTest, countMatchingPixels, nearColour } from '../../dev/app-under-test.js';
+import { caseUrl, type NavigationCase, openPage, startNavigationRun } from '../../dev/navigation-run.js';
+import { paintMarkerColour } from '../../dev/pages/fixture-pages.js';
+import { sleep } from '../../dev/waiting.js';
 import {
   fixedWidth,
   fixedWidthPage,
@@ -15,8 +18,6 @@ import {
   redEndColour,
   redEndWidth,
 } from '../fixtures/overview-pages.js';
-import { type AppUnderTest, countMatchingPixels, nearColour } from '../support/app-under-test.js';
-import { caseUrl, type NavigationCase, openPage, startNavigationRun } from '../support/navigation-run.js';
 
 const groupTimeout = { timeout: 240_000 };
 const marker = nearColour(paintMarkerColour, 24);
@@ -51,7 +52,7 @@ async function waitForBar(app: AppUnderTest, expected: Bar, label: string): Prom
   for (let shot = 1; shot <= 40; shot++) {
     seen = await barOnScreen(app, label);
     if (Math.abs(seen.marker - expected.marker) <= 3 && Math.abs(seen.red - expected.red) <= 3) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sleep(50);
   }
   assert.fail(`The bar shows ${JSON.stringify(seen)} px, not ${JSON.stringify(expected)} (${label}).`);
 }
@@ -61,7 +62,7 @@ async function resizeWindow(app: AppUnderTest, width: number): Promise<void> {
   await app.xdotool('windowsize', id, String(width), '640');
   for (let tries = 0; (await app.windowGeometry(id)).width !== width; tries++) {
     if (tries > 100) assert.fail(`The window did not take the width ${width}.`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sleep(20);
   }
 }
 

@@ -6,6 +6,8 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { fixtureOrigin } from '../../dev/fixture-site.js';
+import { sleep } from '../../dev/waiting.js';
 import {
   clickToPushPage,
   homeColour,
@@ -13,20 +15,20 @@ import {
   middleColour,
   pushingPage,
 } from '../fixtures/leaving-pages.js';
-import { fixtureOrigin } from '../support/fixture-site.js';
+import { waitForSeen } from '../support/page-reports.js';
 import {
   allowed,
   backAction,
   clickTop,
   finished,
   follow,
-  sleep,
   startWalk,
   waitForPage,
-  waitForSeen,
 } from '../support/page-walk.js';
 
 const testTimeout = { timeout: 120_000 };
+/** A step the engine takes is put to the policy, and logged, within a few milliseconds: well within this. */
+const stepWouldShowWithinMs = 500;
 const isDecisionOrLoad = (line: string): boolean => /^(545$|allowing |blocking |Page )/.test(line);
 const started = (path: string): string => `Page started loading: ${fixtureOrigin}${path}`;
 /** The engine refuses pushState calls past 100 in 10 s. */
@@ -93,8 +95,8 @@ describe('history entries a page adds itself', () => {
       await walk.app.xdotool('key', 'alt+Left');
       await waitForSeen(walk, `popstate ${search}`);
       await waitForPage(walk, middleColour, `app${search}`);
-      // Past the time a step to the page before would take to show in the log.
-      await sleep(500);
+      // Nothing more for longer than a step to the page before would take to show in the log.
+      await sleep(stepWouldShowWithinMs);
       assert.deepEqual(
         walk.app.lines.slice(from).filter(isDecisionOrLoad),
         ['545'],

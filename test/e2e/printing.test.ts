@@ -7,6 +7,8 @@
 import assert from 'node:assert/strict';
 import type { ServerResponse } from 'node:http';
 import { describe, it } from 'node:test';
+import { type AppUnderTest, type Region, startApp } from '../../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites, type Route } from '../../dev/fixture-site.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import {
   againArea,
@@ -20,16 +22,15 @@ import {
   printTimedPage,
   seenPath,
 } from '../fixtures/print-pages.js';
-import { type AppUnderTest, type Region, startApp } from '../support/app-under-test.js';
-import { dialogShows, waitForDialog, waitForNoDialog } from '../support/dialog-windows.js';
-import { fixtureOrigin, fixtureSites, type Route } from '../support/fixture-site.js';
+import { closeWithEscape, dialogShows, waitForDialog, waitForNoDialog } from '../support/dialog-windows.js';
+import { seen, waitForSeen } from '../support/page-reports.js';
+import { clickAt } from '../support/real-clicks.js';
 
 const testTimeout = { timeout: 120_000 };
 const dialogTitle = 'Print';
 const finished = (page: string): string => `Page finished loading: ${fixtureOrigin}${page}`;
 const allowed = (page: string): string =>
   `allowing navigation to NavigationRequest(url: ${fixtureOrigin}${page}, isForMainFrame: true)`;
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 const floodStopped = 'The page asked to print again and again';
 
 interface Run {
@@ -79,47 +80,6 @@ async function startOn(
   };
 }
 
-async function clickAt(run: Run, area: Region): Promise<void> {
-  const x = run.window.x + area.x + area.width / 2;
-  const y = run.window.y + area.y + area.height / 2;
-  await run.app.xdotool('mousemove', String(x), String(y), 'click', '1');
-}
-
-function seen(run: Run, fromRequest = 0): string[] {
-  return run.proxy.requests
-    .slice(fromRequest)
-    .filter((request) => request.path.startsWith(`${seenPath}?`))
-    .map((request) => decodeURIComponent(request.path.slice(seenPath.length + 1)));
-}
-
-async function waitForSeen(
-  run: Run,
-  what: string,
-  fromRequest = 0,
-  matches: (seenWhat: string) => boolean = (seenWhat) => seenWhat === what,
-): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!seen(run, fromRequest).some(matches)) {
-    if (Date.now() > deadline)
-      throw new Error(`The page did not report ${what}; it reported ${seen(run).join(' | ')}`);
-    await sleep(50);
-  }
-}
-
-/** Escape, pressed again each second until the dialog goes (it takes keys a moment after it shows). */
-async function cancelWithEscape(run: Run): Promise<void> {
-  for (let press = 0; press < 10; press++) {
-    await run.app.xdotool('key', 'Escape');
-    try {
-      await waitForNoDialog(run.app, dialogTitle, 1000);
-      return;
-    } catch {
-      // Still there: press again.
-    }
-  }
-  await waitForNoDialog(run.app, dialogTitle, 1000);
-}
-
 /** A real Ctrl+P with the page focused (a click on the page's empty middle first). */
 async function pressCtrlP(run: Run): Promise<void> {
   await clickAt(run, { x: 0, y: 300, width: 400, height: 100 });
@@ -135,7 +95,7 @@ describe('printing', () => {
       await clickAt(run, printArea);
       await waitForDialog(run.app, dialogTitle);
       await run.app.screenshot('printing-dialog');
-      await cancelWithEscape(run);
+      await closeWithEscape(run.app, dialogTitle);
       await waitForSeen(run, 'printed');
       assert.equal(run.app.exitStatus, undefined, 'still running');
     },
@@ -148,12 +108,12 @@ describe('printing', () => {
       const run = await startOn(t, printOncePage());
       await pressCtrlP(run);
       await waitForDialog(run.app, dialogTitle);
-      await cancelWithEscape(run);
+      await closeWithEscape(run.app, dialogTitle);
       // The page still answers, and saw no Ctrl+P.
       const from = run.proxy.requests.length;
       await clickAt(run, printArea);
       await waitForDialog(run.app, dialogTitle);
-      await cancelWithEscape(run);
+      await closeWithEscape(run.app, dialogTitle);
       await waitForSeen(run, 'printed', from);
       assert.deepEqual(
         seen(run).filter((what) => what.startsWith('key')),
@@ -171,7 +131,7 @@ describe('printing', () => {
       await clickAt(run, printArea);
       for (let print = 1; print <= 3; print++) {
         await waitForDialog(run.app, dialogTitle);
-        await cancelWithEscape(run);
+        await closeWithEscape(run.app, dialogTitle);
         await waitForSeen(run, `returned ${print}`);
       }
       // No one closes a dialog from here on: the page gets to its last print only if none shows.
@@ -185,7 +145,7 @@ describe('printing', () => {
       const fromRequest = run.proxy.requests.length;
       await clickAt(run, printArea);
       await waitForDialog(run.app, dialogTitle);
-      await cancelWithEscape(run);
+      await closeWithEscape(run.app, dialogTitle);
       await waitForSeen(run, 'returned 1', fromRequest);
     },
   );
@@ -242,7 +202,7 @@ describe('printing', () => {
   // goes: its script goes on from print() at once. The time it took is written to the test's
   // diagnostics, not judged (a loaded machine may take longer).
   const closings = [
-    { name: 'Escape', close: (run: Run) => cancelWithEscape(run) },
+    { name: 'Escape', close: (run: Run) => closeWithEscape(run.app, dialogTitle) },
     {
       name: 'its Cancel button',
       close: async (run: Run, dialog: string) => {

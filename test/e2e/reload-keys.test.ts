@@ -5,11 +5,8 @@
 import assert from 'node:assert/strict';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describe, it } from 'node:test';
-import { type RecordedRequest, startSiteProxy } from '../../dev/site-proxy.js';
-import { closedConnection } from '../fixtures/failed-load-pages.js';
-import { keyTakingPage, sawKeyPath } from '../fixtures/key-pages.js';
-import { type AppUnderTest, startApp } from '../support/app-under-test.js';
-import { fixtureSites, homeUrl, sendHtml } from '../support/fixture-site.js';
+import { type AppUnderTest, startApp } from '../../dev/app-under-test.js';
+import { fixtureSites, homeUrl, sendHtml } from '../../dev/fixture-site.js';
 import {
   allowing,
   caseUrl,
@@ -17,7 +14,11 @@ import {
   openPage,
   type RunContext,
   startNavigationRun,
-} from '../support/navigation-run.js';
+} from '../../dev/navigation-run.js';
+import { type RecordedRequest, startSiteProxy } from '../../dev/site-proxy.js';
+import { sleep } from '../../dev/waiting.js';
+import { closedConnection } from '../fixtures/failed-load-pages.js';
+import { keyTakingPage, sawKeyPath } from '../fixtures/key-pages.js';
 
 const groupTimeout = { timeout: 240_000 };
 
@@ -49,7 +50,7 @@ async function reloadWith(run: RunContext, key: string, url: string): Promise<{ 
   for (;;) {
     const shown = await run.control.currentPage();
     if (shown.page === url && shown.shown > before.shown) break;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sleep(20);
   }
   return { lines: withoutProgress(run.app.lines.slice(from)) };
 }

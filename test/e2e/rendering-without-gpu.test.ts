@@ -9,6 +9,15 @@
 import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
 import { describe, it, type TestContext } from 'node:test';
+import {
+  type AppUnderTest,
+  centreRegion,
+  countMatchingPixels,
+  nearColour,
+  type Region,
+  startApp,
+} from '../../dev/app-under-test.js';
+import { type FixtureSiteOptions, fixtureSites, homeUrl, type Route } from '../../dev/fixture-site.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import {
   closedConnectionPath,
@@ -18,15 +27,6 @@ import {
   transparentTargetPath,
   whitePageLinkingTo,
 } from '../fixtures/rendering-pages.js';
-import {
-  type AppUnderTest,
-  centreRegion,
-  countMatchingPixels,
-  nearColour,
-  type Region,
-  startApp,
-} from '../support/app-under-test.js';
-import { type FixtureSiteOptions, fixtureSites, homeUrl, type Route } from '../support/fixture-site.js';
 import {
   hiddenMaximum,
   indicatorBox,

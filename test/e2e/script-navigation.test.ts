@@ -5,14 +5,6 @@
 
 import { describe, it } from 'node:test';
 import {
-  actingPage,
-  busyFor,
-  framed,
-  insertFrame,
-  landing,
-  reportActivation,
-} from '../fixtures/script-navigation-pages.js';
-import {
   allowing,
   blockedPrefix,
   blocking,
@@ -22,7 +14,15 @@ import {
   type NavigationCase,
   runNavigationCases,
   together,
-} from '../support/navigation-run.js';
+} from '../../dev/navigation-run.js';
+import {
+  actingPage,
+  busyFor,
+  framed,
+  insertFrame,
+  landing,
+  reportActivation,
+} from '../fixtures/script-navigation-pages.js';
 
 const groupTimeout = { timeout: 180_000 };
 

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { repoRoot } from '../support/app-under-test.js';
+import { repoRoot } from '../../dev/repo-root.js';
 import { solidPng } from '../support/png-file.js';
 
 const execFileAsync = promisify(execFile);

@@ -10,13 +10,15 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { describe, it } from 'node:test';
+import { type AppUnderTest, countMatchingPixels, type Region, startApp } from '../../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites } from '../../dev/fixture-site.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import { sleep, waitUntil } from '../../dev/waiting.js';
 import { firstField, secondField, seenPath, spellingPage } from '../fixtures/spelling-pages.js';
-import { type AppUnderTest, countMatchingPixels, type Region, startApp } from '../support/app-under-test.js';
-import { fixtureOrigin, fixtureSites } from '../support/fixture-site.js';
+import { visibleWindows, waitForDrawnMenu } from '../support/menu-windows.js';
+import { seen } from '../support/page-reports.js';
 
 const testTimeout = { timeout: 120_000 };
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 /** The system's dictionary that the test set-up installs (hunspell-en-us). */
 const dictionary = '/usr/share/hunspell/en_US.dic';
 
@@ -51,21 +53,12 @@ async function startOn(
   return { app, proxy, window: await app.windowGeometry() };
 }
 
-function seen(run: Run): string[] {
-  return run.proxy.requests
-    .filter((request) => request.path.startsWith(`${seenPath}?`))
-    .map((request) => decodeURIComponent(request.path.slice(seenPath.length + 1)));
-}
-
-async function waitForSeen(run: Run, matches: (what: string) => boolean, what: string): Promise<string> {
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    const found = seen(run).find(matches);
-    if (found !== undefined) return found;
-    if (Date.now() > deadline)
-      throw new Error(`The page did not report ${what}; it reported ${seen(run).join(' | ')}`);
-    await sleep(50);
-  }
+/** Waits for a report that `matches`; returns it. */
+function waitForSeen(run: Run, matches: (what: string) => boolean, what: string): Promise<string> {
+  return waitUntil(
+    () => seen(run).find(matches),
+    () => `The page did not report ${what}; it reported ${seen(run).join(' | ')}`,
+  );
 }
 
 /** A real click into the field, then `text` typed with real keys, once the page has the field's whole text. */
@@ -106,11 +99,6 @@ async function waitForUnderline(run: Run, field: Region): Promise<number> {
   throw new Error('No misspelling was underlined.');
 }
 
-async function visibleWindows(app: AppUnderTest): Promise<string[]> {
-  const found = await app.xdotool('search', '--onlyvisible', '--class', '.').catch(() => '');
-  return found.split('\n').filter(Boolean);
-}
-
 function dictionaryWords(): Set<string> {
   return new Set(
     readFileSync(dictionary, 'utf8')
@@ -141,7 +129,7 @@ describe('spelling', () => {
     await typeInto(run, 'first', firstField, 'helo wrold ');
     await waitForUnderline(run, firstField);
     // A real right-click on the first word, then a suggestion chosen with the keyboard.
-    const windowsBefore = (await visibleWindows(run.app)).length;
+    const windowsBefore = await visibleWindows(run.app);
     await run.app.xdotool(
       'mousemove',
       String(run.window.x + firstField.x + 25),
@@ -149,12 +137,8 @@ describe('spelling', () => {
       'click',
       '3',
     );
-    // The menu is a window of its own.
-    const deadline = Date.now() + 20_000;
-    while ((await visibleWindows(run.app)).length <= windowsBefore) {
-      if (Date.now() > deadline) assert.fail('No context menu appeared.');
-      await sleep(20);
-    }
+    // The menu is a window of its own; keys go to it once it is drawn.
+    await waitForDrawnMenu(run.app, windowsBefore, 'spelling');
     await run.app.screenshot('spelling-suggestions');
     await run.app.xdotool('key', 'Down');
     await run.app.xdotool('key', 'Return');

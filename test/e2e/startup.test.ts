@@ -4,8 +4,6 @@
 
 import assert from 'node:assert/strict';
 import { after, describe, it, type TestContext } from 'node:test';
-import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
-import { transparentPage } from '../fixtures/fixture-pages.js';
 import {
   type AppUnderTest,
   centreRegion,
@@ -13,8 +11,11 @@ import {
   nearColour,
   type Region,
   startApp,
-} from '../support/app-under-test.js';
-import { createGate, type FixtureSiteOptions, fixtureSites, homeUrl } from '../support/fixture-site.js';
+} from '../../dev/app-under-test.js';
+import { createGate, type FixtureSiteOptions, fixtureSites, homeUrl } from '../../dev/fixture-site.js';
+import { transparentPage } from '../../dev/pages/fixture-pages.js';
+import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import { sleep } from '../../dev/waiting.js';
 import {
   hiddenMaximum,
   indicatorBox,
@@ -238,7 +239,7 @@ describe('start-up', () => {
         await app.xdotool('windowsize', window, String(width), String(height));
         let resized = await app.windowGeometry(window);
         for (let tries = 0; tries < 50 && (resized.width !== width || resized.height !== height); tries++) {
-          await new Promise((resolve) => setTimeout(resolve, 100));
+          await sleep(100);
           resized = await app.windowGeometry(window);
         }
         assert.deepEqual([resized.width, resized.height], [width, height], 'the window took the new size');

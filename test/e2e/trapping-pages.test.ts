@@ -6,9 +6,19 @@
 // taken for trapping ones; single dialogs show and close as before.
 
 import assert from 'node:assert/strict';
-import type { ServerResponse } from 'node:http';
 import { describe, it } from 'node:test';
+import {
+  type AppUnderTest,
+  countMatchingPixels,
+  nearColour,
+  type Region,
+  startApp,
+} from '../../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites, type Route } from '../../dev/fixture-site.js';
+import { run as runCommand } from '../../dev/processes.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import { sleep, waitUntil } from '../../dev/waiting.js';
+import { takeUpWithinMs } from '../../src/platform/gtk/webkit/navigation/back-step-bound.js';
 import {
   alertFloodPage,
   beforeUnloadPage,
@@ -21,34 +31,24 @@ import {
   seenPath,
   singleDialogPage,
   singleDialogs,
+  type TrappingPage,
   trapPageColour,
   trappingPages,
 } from '../fixtures/trapping-pages.js';
-import {
-  type AppUnderTest,
-  countMatchingPixels,
-  nearColour,
-  type Region,
-  startApp,
-} from '../support/app-under-test.js';
-import { fixtureOrigin, fixtureSites, type Route } from '../support/fixture-site.js';
-import { run as runCommand } from '../support/processes.js';
+import { answerSeen, seen, waitForSeen } from '../support/page-reports.js';
+import { clickAt } from '../support/real-clicks.js';
 
 const testTimeout = { timeout: 120_000 };
 const pagePath = '/page';
 const finished = (path: string): string => `Page finished loading: ${fixtureOrigin}${path}`;
 const allowed = (path: string): string =>
   `allowing navigation to NavigationRequest(url: ${fixtureOrigin}${path}, isForMainFrame: true)`;
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Longer than the back step gives a page to take a step up, with room for a loaded machine. */
+const pastTheTakeUpBoundMs = 2 * takeUpWithinMs;
 /** The engine's page process ended by the back step, as the app says on stderr. */
 const endedForBack = 'The page did not answer the back action';
 const floodStopped = 'The page opened dialog after dialog';
-
-function answerSeen(_request: unknown, response: ServerResponse): void {
-  response.writeHead(204, { 'Cache-Control': 'no-store' });
-  response.end();
-}
 
 interface Run {
   readonly app: AppUnderTest;
@@ -73,35 +73,11 @@ async function startOn(t: { after(fn: () => Promise<void>): void }, home: Route,
   return { app, proxy, window: await app.windowGeometry() };
 }
 
-async function clickAt(run: Run, area: Region): Promise<void> {
-  const x = run.window.x + area.x + area.width / 2;
-  const y = run.window.y + area.y + area.height / 2;
-  await run.app.xdotool('mousemove', String(x), String(y), 'click', '1');
-}
-
 /** From the first page to the page under test, with a real click on the link. */
 async function goToPage(run: Run): Promise<void> {
   const from = run.app.lines.length;
   await clickAt(run, linkArea);
   await run.app.waitForLine(finished(pagePath), 30_000, from);
-}
-
-/** Waits for the page to report `what`, in a request made after `fromRequest` (an index of the proxy's requests). */
-async function waitForSeen(run: Run, what: string, fromRequest = 0): Promise<void> {
-  const path = `${seenPath}?${encodeURIComponent(what)}`;
-  const deadline = Date.now() + 30_000;
-  while (!run.proxy.requests.slice(fromRequest).some((request) => request.path === path)) {
-    if (Date.now() > deadline)
-      throw new Error(`The page did not report ${what}; it reported ${seen(run).join(', ')}`);
-    if (run.app.exitStatus !== undefined) throw new Error(`The app ended before the page reported ${what}.`);
-    await sleep(50);
-  }
-}
-
-function seen(run: Run): string[] {
-  return run.proxy.requests
-    .filter((request) => request.path.startsWith(`${seenPath}?`))
-    .map((request) => decodeURIComponent(request.path.slice(seenPath.length + 1)));
 }
 
 interface Look {
@@ -145,12 +121,20 @@ async function waitForLook(
   what: string,
 ): Promise<Look> {
   let last: Look | undefined;
-  for (let shot = 0; shot < 40; shot++) {
-    last = await look(run, label);
-    if (wanted(last)) return last;
-    await sleep(100);
-  }
-  throw new Error(`The screen did not come to show ${what}: ${JSON.stringify(last)}`);
+  return waitUntil(
+    async () => {
+      last = await look(run, label);
+      return wanted(last) && last;
+    },
+    () => `The screen did not come to show ${what}: ${JSON.stringify(last)}`,
+    { everyMs: 100 },
+  );
+}
+
+/** Until the page holds the user: its dialog is on screen, or its script has stopped yielding. */
+async function waitUntilHeld(run: Run, trap: TrappingPage): Promise<void> {
+  if (trap.dialog) await waitForLook(run, 'dialog', dialogOverPage, 'a dialog over the page');
+  else await waitForSeen(run, trap.spinning ?? 'spinning');
 }
 
 const firstPageShows = (seenLook: Look): boolean => shows(seenLook.first) && noDialogBox(seenLook.dialog);
@@ -172,8 +156,7 @@ describe('pages that try to keep the user on them', () => {
       const run = await startOn(t, firstPage(pagePath), trap.html);
       await goToPage(run);
       await waitForSeen(run, trap.armed);
-      if (trap.dialog) await waitForLook(run, 'dialog', dialogOverPage, 'a dialog over the page');
-      else await sleep(500); // The script is spinning by now.
+      await waitUntilHeld(run, trap);
 
       const lines = await backAction(run, finished('/'));
       assert.equal(lines.filter((line) => line === '545').length, 1, 'one line for the back action');
@@ -201,8 +184,7 @@ describe('pages that try to keep the user on them', () => {
       assert.ok(trap);
       const run = await startOn(t, trap.html);
       await waitForSeen(run, trap.armed);
-      if (trap.dialog) await waitForLook(run, 'dialog', dialogOverPage, 'a dialog over the page');
-      else await sleep(500);
+      await waitUntilHeld(run, trap);
       const from = run.app.lines.length;
       await run.app.xdotool('key', 'alt+Left');
       assert.deepEqual(await run.app.waitForExit(30_000), { code: 0, signal: null });
@@ -230,8 +212,8 @@ describe('pages that are not trapping ones', () => {
     const from = run.app.lines.length;
     await run.app.xdotool('key', 'alt+Left');
     await waitForSeen(run, 'popstate ');
-    // Past the time the back step gives a page: the page was not ended and loaded again.
-    await sleep(2000);
+    // Nothing more for longer than the back step gives a page: it was not ended and loaded again.
+    await sleep(pastTheTakeUpBoundMs);
     const lines = run.app.lines.slice(from);
     assert.deepEqual(lines.filter((line) => line === '545').length, 1);
     assert.deepEqual(
@@ -256,7 +238,8 @@ describe('pages that are not trapping ones', () => {
       let from = run.app.lines.length;
       await run.app.xdotool('key', 'alt+Left');
       await waitForLook(run, 'asks', dialogOverPage, 'the question over the page');
-      await sleep(2000);
+      // Longer than the back step gives a page: a question with the user stops its clock.
+      await sleep(pastTheTakeUpBoundMs);
       await waitForLook(run, 'still-asks', dialogOverPage, 'the question, still');
       assert.ok(!run.app.lines.slice(from).includes(finished('/')), 'still on the page');
       assert.doesNotMatch(run.app.stderr, new RegExp(endedForBack));
@@ -331,7 +314,8 @@ describe('script dialogs', () => {
       if (seen(run).includes('alerts 100')) break;
       await run.app.xdotool('key', 'Escape');
       escapes++;
-      await sleep(300);
+      // The alert closed with Escape has gone: the page goes on to its next one.
+      await waitForSeen(run, `closed ${escapes}`);
     }
     assert.equal(escapes, 3, 'the first three alerts of the run showed, each closed with Escape');
     // Then they are answered at once: a hundred alerts with no one closing them.

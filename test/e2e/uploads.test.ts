@@ -6,10 +6,12 @@
 
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { type AppUnderTest, type Region, startApp } from '../../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites, type Route } from '../../dev/fixture-site.js';
+import { removeFolder } from '../../dev/folder-removal.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import {
   filesReport,
@@ -20,17 +22,21 @@ import {
   uploadPage,
   uploadPath,
 } from '../fixtures/upload-pages.js';
-import { type AppUnderTest, type Region, startApp } from '../support/app-under-test.js';
-import { dialogShows, waitForDialog, waitForNoDialog, windowProgram } from '../support/dialog-windows.js';
-import { fixtureOrigin, fixtureSites, type Route } from '../support/fixture-site.js';
-import { removeFolder } from '../support/folder-removal.js';
+import {
+  closeWithEscape,
+  dialogShows,
+  waitForDialog,
+  waitForNoDialog,
+  windowProgram,
+} from '../support/dialog-windows.js';
+import { answerSeen, seen, waitForSeen } from '../support/page-reports.js';
+import { clickAt } from '../support/real-clicks.js';
 
 const testTimeout = { timeout: 120_000 };
 const chooserTitle = 'Select Files';
 const finished = (page: string): string => `Page finished loading: ${fixtureOrigin}${page}`;
 const allowed = (page: string): string =>
   `allowing navigation to NavigationRequest(url: ${fixtureOrigin}${page}, isForMainFrame: true)`;
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The files offered: two the input takes, one it does not. */
 const pictures = [
@@ -44,11 +50,6 @@ interface Run {
   readonly proxy: SiteProxy;
   readonly window: Region;
   readonly folder: string;
-}
-
-function answerSeen(_request: unknown, response: ServerResponse): void {
-  response.writeHead(204, { 'Cache-Control': 'no-store' });
-  response.end();
 }
 
 async function startOn(
@@ -75,28 +76,6 @@ async function startOn(
   app = await startApp({ proxy, env });
   await app.waitForLine(finished('/'));
   return { app, proxy, window: await app.windowGeometry(), folder };
-}
-
-async function clickAt(run: Run, area: Region): Promise<void> {
-  const x = run.window.x + area.x + area.width / 2;
-  const y = run.window.y + area.y + area.height / 2;
-  await run.app.xdotool('mousemove', String(x), String(y), 'click', '1');
-}
-
-function seen(run: Run, fromRequest = 0): string[] {
-  return run.proxy.requests
-    .slice(fromRequest)
-    .filter((request) => request.path.startsWith(`${seenPath}?`))
-    .map((request) => decodeURIComponent(request.path.slice(seenPath.length + 1)));
-}
-
-async function waitForSeen(run: Run, what: string, fromRequest = 0): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!seen(run, fromRequest).includes(what)) {
-    if (Date.now() > deadline)
-      throw new Error(`The page did not report ${what}; it reported ${seen(run).join(' | ')}`);
-    await sleep(50);
-  }
 }
 
 /** A real click on the input, and the chooser it opens. */
@@ -149,23 +128,6 @@ async function chooserIn(
   return { run: withoutPortal, chooser: ownOne };
 }
 
-/**
- * Escape, pressed again each second until the chooser goes: the portal's
- * chooser takes the keyboard a moment before it answers keys.
- */
-async function cancelWithEscape(run: Run): Promise<void> {
-  for (let press = 0; press < 10; press++) {
-    await run.app.xdotool('key', 'Escape');
-    try {
-      await waitForNoDialog(run.app, chooserTitle, 1000);
-      return;
-    } catch {
-      // Still there: press again.
-    }
-  }
-  await waitForNoDialog(run.app, chooserTitle, 1000);
-}
-
 describe('uploads', () => {
   it(
     'the files chosen reach the page, and only the kinds the input takes are offered',
@@ -188,7 +150,7 @@ describe('uploads', () => {
 
     const from = run.proxy.requests.length;
     await openChooser(run);
-    await cancelWithEscape(run);
+    await closeWithEscape(run.app, chooserTitle);
     await clickAt(run, reportArea);
     await waitForSeen(run, filesReport(pictures), from);
     assert.deepEqual(

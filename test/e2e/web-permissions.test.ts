@@ -13,14 +13,14 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
+import { type AppUnderTest, nearColour, startApp } from '../../dev/app-under-test.js';
+import { page } from '../../dev/pages/fixture-pages.js';
+import { run as runCommand } from '../../dev/processes.js';
+import { startSessionBus } from '../../dev/session-bus.js';
 import { startSiteProxy } from '../../dev/site-proxy.js';
 import { resolveAppValues } from '../../tools/make-app/app-values.js';
 import { compileProgram } from '../../tools/make-app/program-build.js';
-import { page } from '../fixtures/fixture-pages.js';
-import { startSessionBus } from '../support/accessibility-tree.js';
-import { type AppUnderTest, nearColour, startApp } from '../support/app-under-test.js';
 import { type NotificationServer, startNotificationServer } from '../support/notification-server.js';
-import { run as runCommand } from '../support/processes.js';
 
 const stepTimeoutMs = 20_000;
 const pageColour = '#2050a0';

@@ -6,10 +6,11 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { paintMarkerColour } from '../fixtures/fixture-pages.js';
+import { type AppUnderTest, countMatchingPixels, nearColour } from '../../dev/app-under-test.js';
+import { caseUrl, openPage, type RunContext, startNavigationRun } from '../../dev/navigation-run.js';
+import { paintMarkerColour } from '../../dev/pages/fixture-pages.js';
+import { sleep } from '../../dev/waiting.js';
 import { sawKeyPath, zoomBoxWidth, zoomPage } from '../fixtures/key-pages.js';
-import { type AppUnderTest, countMatchingPixels, nearColour } from '../support/app-under-test.js';
-import { caseUrl, openPage, type RunContext, startNavigationRun } from '../support/navigation-run.js';
 
 const groupTimeout = { timeout: 240_000 };
 const marker = nearColour(paintMarkerColour, 24);
@@ -28,7 +29,7 @@ async function waitForZoom(app: AppUnderTest, percent: number, label: string): P
   for (let shot = 1; shot <= 30; shot++) {
     width = await boxWidth(app, label);
     if (Math.abs(width - expected) <= 2) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await sleep(50);
   }
   assert.fail(`The box is ${width} px wide, not ${expected} px (${percent} %), after ${label}.`);
 }

@@ -1,11 +1,9 @@
 // What a screen reader sees of the app: its accessibility tree over AT-SPI, read with libatspi
 // by a GJS helper (accessibility-reader.js), and the events it sends, read with `dbus-monitor`.
-// The app runs on a session bus of the test's own (see startSessionBus), where the accessibility
+// The app runs on a session bus of the test's own (dev/session-bus.ts), where the accessibility
 // bus is started on demand.
 
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { onExitCleanUp } from '../../dev/exit-cleanup.js';
@@ -30,55 +28,6 @@ export interface AccessibleNode extends AccessibleRef {
   readonly role: number;
   readonly name: string;
   readonly children: readonly AccessibleNode[];
-}
-
-/** A session bus for one test: the app and the test's tools meet on it. */
-export interface SessionBus {
-  readonly address: string;
-  stop(): Promise<void>;
-}
-
-export async function startSessionBus(): Promise<SessionBus> {
-  const directory = mkdtempSync(path.join(tmpdir(), 'site-shell-a11y-bus-'));
-  // Services the bus starts (the accessibility bus among them) put their sockets
-  // in this runtime folder, so parallel runs never share one.
-  const runtime = path.join(directory, 'runtime');
-  mkdirSync(runtime, { mode: 0o700 });
-  const output = await new Promise<string>((resolve, reject) => {
-    execFile(
-      'dbus-daemon',
-      [
-        '--session',
-        '--fork',
-        `--address=unix:path=${path.join(directory, 'bus')}`,
-        '--print-address=1',
-        '--print-pid=1',
-      ],
-      { timeout: 10_000, env: { ...process.env, XDG_RUNTIME_DIR: runtime } },
-      (error, stdout, stderr) => (error ? reject(new Error(`dbus-daemon: ${stderr}`)) : resolve(stdout)),
-    );
-  });
-  const [address = '', pid = ''] = output.trim().split('\n');
-  return {
-    address,
-    async stop() {
-      try {
-        process.kill(Number(pid), 'SIGTERM');
-      } catch {
-        // Already gone.
-      }
-      // The document portal keeps a mount in the runtime folder until it sees the bus go.
-      for (let attempt = 0; ; attempt++) {
-        try {
-          rmSync(directory, { recursive: true, force: true });
-          return;
-        } catch (error) {
-          if (attempt >= 20) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-      }
-    },
-  };
 }
 
 type ReaderRequest =

@@ -2,5 +2,8 @@
 // refused GTK 4.8's one-argument CssProvider.load_from_data: building the window then fails.
 // Run as `gjs -m test/support/app-with-refused-style.js` after the build.
 
-import './refuse-style.js';
-import '../../build/app/launch.js';
+import { startVariant } from '../../dev/app-variant.js';
+import { refuseStyleRules } from './refuse-style.js';
+
+refuseStyleRules();
+startVariant();

@@ -2,9 +2,8 @@
 // their title on the app's display, as a person would see them come and go.
 
 import { readFileSync } from 'node:fs';
-import type { AppUnderTest } from './app-under-test.js';
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+import type { AppUnderTest } from '../../dev/app-under-test.js';
+import { sleep } from '../../dev/waiting.js';
 
 /** The visible windows titled `title` (xdotool fails when there are none). */
 async function windowsTitled(app: AppUnderTest, title: string): Promise<string[]> {
@@ -65,4 +64,21 @@ export async function windowProgram(app: AppUnderTest, windowId: string): Promis
 /** Whether a window titled `title` shows now. */
 export async function dialogShows(app: AppUnderTest, title: string): Promise<boolean> {
   return (await windowsTitled(app, title)).length > 0;
+}
+
+/**
+ * Escape, pressed again each second until the window titled `title` goes: a dialog takes the
+ * keyboard a moment after it shows (the portal's chooser a moment before it answers keys).
+ */
+export async function closeWithEscape(app: AppUnderTest, title: string): Promise<void> {
+  for (let press = 0; press < 10; press++) {
+    await app.xdotool('key', 'Escape');
+    try {
+      await waitForNoDialog(app, title, 1000);
+      return;
+    } catch {
+      // Still there: press again.
+    }
+  }
+  await waitForNoDialog(app, title, 1000);
 }

@@ -2,13 +2,12 @@
 // navigation through and refuses each download. The app's own policy cannot do that: a
 // download's address was always offered (and allowed) as a navigation just before. This one
 // allows the first offer of an address under /files/ and refuses the next ones, and logs both.
-// Run as `gjs -m test/support/download-refusing-app.js` after the build.
+// Its modules import no GI module: the platform is built by dev/app-variant.js, after the library
+// check and the early start. Run as `gjs -m test/support/download-refusing-app.js` after the build.
 
 import { homeUrl, logPageFinished } from '../../build/src/main.js';
 import { consoleLine } from '../../build/src/platform/console.js';
-import { gtkPlatform } from '../../build/src/platform/gtk/gtk-platform.js';
 import { runApp } from '../../build/src/platform/run-app.js';
-import { startApp } from '../../build/src/platform/start-app.js';
 import {
   AppShell,
   Colors,
@@ -23,6 +22,7 @@ import {
   NavigationDecision,
   WebView,
 } from '../../build/src/platform/webview/index.js';
+import { startVariant } from '../../dev/app-variant.js';
 
 const offers = new Map();
 
@@ -65,6 +65,10 @@ class RefusingScreen extends StatefulScreen {
   }
 }
 
-startApp(gtkPlatform('com.example.SiteShell.DownloadRefusing'), () =>
-  runApp(new AppShell({ home: new RefusingScreen(), title: '', supportedLocales: [new Locale('en', 'US')] })),
-);
+startVariant({
+  applicationId: 'com.example.SiteShell.DownloadRefusing',
+  main: () =>
+    runApp(
+      new AppShell({ home: new RefusingScreen(), title: '', supportedLocales: [new Locale('en', 'US')] }),
+    ),
+});

@@ -6,6 +6,7 @@
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sleep } from '../../dev/waiting.js';
 
 export interface FakeDesktopHandler {
   /** XDG_DATA_HOME and XDG_CONFIG_HOME for the app. */
@@ -63,7 +64,7 @@ export function installFakeDesktopHandler(
             `The handler was started ${launched().length} times, not ${count}: ${launched().join(', ')}`,
           );
         }
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await sleep(50);
       }
       return launched();
     },

@@ -4,8 +4,9 @@
 // for part of each turn, and pages paint a little after they load, so shots are taken until one
 // shows what is waited for, or several are judged together.
 
-import { paintMarkerColour } from '../fixtures/fixture-pages.js';
-import { nearColour } from './pixels.js';
+import { paintMarkerColour } from '../../dev/pages/fixture-pages.js';
+import { nearColour } from '../../dev/pixels.js';
+import { sleep } from '../../dev/waiting.js';
 
 export const primaryColour = nearColour('#6750A4', 40);
 /** The side of the centre box the arc is counted in. */
@@ -35,7 +36,7 @@ export async function shotUntil<Shot>(
 export async function shotsInRow<Shot>(take: () => Promise<Shot>, count: number, gapMs = 0): Promise<Shot[]> {
   const shots: Shot[] = [];
   while (shots.length < count) {
-    if (shots.length > 0 && gapMs > 0) await new Promise((resolve) => setTimeout(resolve, gapMs));
+    if (shots.length > 0 && gapMs > 0) await sleep(gapMs);
     shots.push(await take());
   }
   return shots;

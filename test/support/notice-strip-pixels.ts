@@ -1,7 +1,7 @@
 // The notice strip as it looks in a screenshot: a band of the strip's dark
 // colour along the window's bottom edge.
 
-import { nearColour, type Pixels, type Region } from './pixels.js';
+import { nearColour, type Pixels, type Region } from '../../dev/pixels.js';
 
 /** Material 3 inverse surface, the strip's colour. */
 export const stripColour = nearColour('#313033', 6);

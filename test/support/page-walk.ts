@@ -1,32 +1,28 @@
 // A run of the app over a few pages of one colour each, walked with real clicks and real back
 // actions: which page shows is told by the colour that fills the window.
 
-import type { ServerResponse } from 'node:http';
-import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
-import { linkArea, seenPath } from '../fixtures/leaving-pages.js';
 import {
   type AppUnderTest,
   countMatchingPixels,
   nearColour,
   type Region,
   startApp,
-} from './app-under-test.js';
-import { fixtureOrigin, fixtureSites, type Route } from './fixture-site.js';
+} from '../../dev/app-under-test.js';
+import { fixtureOrigin, fixtureSites, type Route } from '../../dev/fixture-site.js';
+import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import { waitUntil } from '../../dev/waiting.js';
+import { linkArea, seenPath } from '../fixtures/leaving-pages.js';
+import { answerSeen } from './page-reports.js';
+import { clickAt } from './real-clicks.js';
 
 export const finished = (path: string): string => `Page finished loading: ${fixtureOrigin}${path}`;
 export const allowed = (path: string): string =>
   `allowing navigation to NavigationRequest(url: ${fixtureOrigin}${path}, isForMainFrame: true)`;
-export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface Walk {
   readonly app: AppUnderTest;
   readonly proxy: SiteProxy;
   readonly window: Region;
-}
-
-function answerSeen(_request: unknown, response: ServerResponse): void {
-  response.writeHead(204, { 'Cache-Control': 'no-store' });
-  response.end();
 }
 
 /** Starts the app on `home`, with `pages` by path; it is stopped when the test ends. */
@@ -50,9 +46,7 @@ export async function startWalk(
 
 /** A real click on the link (or button) over the top of the page. */
 export async function clickTop(walk: Walk): Promise<void> {
-  const x = walk.window.x + linkArea.x + linkArea.width / 2;
-  const y = walk.window.y + linkArea.y + linkArea.height / 2;
-  await walk.app.xdotool('mousemove', String(x), String(y), 'click', '1');
+  await clickAt(walk, linkArea);
 }
 
 /** Follows the link over the top of the page to `path`. */
@@ -60,21 +54,6 @@ export async function follow(walk: Walk, path: string): Promise<void> {
   const from = walk.app.lines.length;
   await clickTop(walk);
   await walk.app.waitForLine(finished(path), 30_000, from);
-}
-
-/** Whether the page has reported `what` (as a request for /seen?what) after request `fromRequest`. */
-export function hasSeen(walk: Walk, what: string, fromRequest = 0): boolean {
-  const path = `${seenPath}?${encodeURIComponent(what)}`;
-  return walk.proxy.requests.slice(fromRequest).some((request) => request.path === path);
-}
-
-export async function waitForSeen(walk: Walk, what: string, fromRequest = 0): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (!hasSeen(walk, what, fromRequest)) {
-    if (Date.now() > deadline) throw new Error(`The page did not report ${what}.`);
-    if (walk.app.exitStatus !== undefined) throw new Error(`The app ended before the page reported ${what}.`);
-    await sleep(50);
-  }
 }
 
 let shots = 0;
@@ -91,12 +70,14 @@ export async function shareOf(walk: Walk, colour: string, label: string): Promis
 /** Waits until the page of `colour` fills most of the window (its heading takes the rest). */
 export async function waitForPage(walk: Walk, colour: string, label: string): Promise<void> {
   let share = 0;
-  for (let shot = 0; shot < 40; shot++) {
-    share = await shareOf(walk, colour, label);
-    if (share > 0.6) return;
-    await sleep(100);
-  }
-  throw new Error(`The page in ${colour} did not come to fill the window (${share.toFixed(2)} of it).`);
+  await waitUntil(
+    async () => {
+      share = await shareOf(walk, colour, label);
+      return share > 0.6;
+    },
+    () => `The page in ${colour} did not come to fill the window (${share.toFixed(2)} of it).`,
+    { everyMs: 100 },
+  );
 }
 
 /** One real back action (Alt+Left); returns the stdout lines from it on once `until` has been written. */

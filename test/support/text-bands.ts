@@ -1,7 +1,7 @@
 // Lines of text in a screenshot of a page on white: the bands of rows in a region that hold ink
 // (anything darker than near-white), top to bottom, and whether two bands hold the same pixels.
 
-import type { Pixels, Region } from './pixels.js';
+import type { Pixels, Region } from '../../dev/pixels.js';
 
 export interface TextBand {
   readonly top: number;

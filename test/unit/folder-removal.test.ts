@@ -2,7 +2,7 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { mountPointsBelow } from '../support/folder-removal.js';
+import { mountPointsBelow } from '../../dev/folder-removal.js';
 
 const line = (point: string, type = 'fuse.portal'): string =>
   `101 25 0:52 / ${point} rw,nosuid,nodev,relatime shared:1 - ${type} portal rw,user_id=0,group_id=0`;

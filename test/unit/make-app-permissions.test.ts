@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { repoRoot } from '../../dev/repo-root.js';
 import { webPermissionKinds } from '../../src/platform/webview/web-permission-kinds.js';
 import { appModules, moduleText } from '../../tools/make-app/app-modules.js';
 import { resolveAppValues } from '../../tools/make-app/app-values.js';
@@ -14,7 +15,6 @@ import { readCommandLine } from '../../tools/make-app/arguments.js';
 import { readConfigFile } from '../../tools/make-app/config-file.js';
 import { MakeAppError } from '../../tools/make-app/errors.js';
 import { helpText } from '../../tools/make-app/help-text.js';
-import { repoRoot } from '../support/app-under-test.js';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'make-app-permissions-'));
 after(() => rmSync(scratch, { recursive: true, force: true }));

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { repoRoot } from '../../dev/repo-root.js';
 import { resolveAppValues } from '../../tools/make-app/app-values.js';
 import { applicationIdProblem, derivedApplicationId } from '../../tools/make-app/application-id-rules.js';
 import { readCommandLine } from '../../tools/make-app/arguments.js';
@@ -15,7 +16,6 @@ import { MakeAppError } from '../../tools/make-app/errors.js';
 import { fields } from '../../tools/make-app/fields.js';
 import { isSvgDocument, readIcon } from '../../tools/make-app/icon-file.js';
 import { monogramSvg } from '../../tools/make-app/monogram-icon.js';
-import { repoRoot } from '../support/app-under-test.js';
 import { solidPng } from '../support/png-file.js';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'make-app-unit-'));

@@ -1,7 +1,7 @@
-// Where the repository is, from this module's place in build/tools/make-app/.
+// Where the app maker finds the app's data in the repository.
 
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { repoRoot } from '../../dev/repo-root.js';
 
-export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+export { repoRoot };
 export const dataDir = path.join(repoRoot, 'data');

@@ -15,15 +15,9 @@ import { errorLine } from '../../../console.js';
 import { connect, type Disconnect, joinDisconnects } from '../../signal-connections.js';
 import type { PageDialog } from '../dialogs/page-dialog.js';
 import { ScriptDialogGuard } from '../script-dialog-guard.js';
+import { takeUpWithinMs } from './back-step-bound.js';
 import { LeavingWatch } from './leaving-watch.js';
 import { type BackTarget, PageMadeHistory } from './page-made-history.js';
-
-/**
- * How long a page may take to take up a back step. Long enough for a page
- * busy for a moment, short enough that the back action still feels like one;
- * a page that answers takes a few milliseconds.
- */
-const takeUpWithinMs = 1000;
 
 type StepState =
   /** No step under way. */

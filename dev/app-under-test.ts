@@ -7,17 +7,18 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { onExitCleanUp } from '../../dev/exit-cleanup.js';
-import { processGroupMembers, signalQuietly } from '../../dev/process-tree.js';
-import { findOnPath } from '../../dev/program-path.js';
-import { appLaunchScript, repoRoot } from '../../dev/repo-root.js';
-import { sessionBusWrapper } from '../../dev/session-bus-wrapper.js';
-import { proxyEnvironment, type SiteProxy } from '../../dev/site-proxy.js';
-import { createUserFolders } from '../../dev/user-folders.js';
-import { startVirtualDisplay } from '../../dev/virtual-display.js';
+import { onExitCleanUp } from './exit-cleanup.js';
 import { removeFolder } from './folder-removal.js';
 import { countMatchingPixels, type PixelPredicate, type Pixels, type Region, readPixels } from './pixels.js';
+import { processGroupMembers, signalQuietly } from './process-tree.js';
 import { type ExitStatus, exitOf, run, stopProcess, within } from './processes.js';
+import { findOnPath } from './program-path.js';
+import { appLaunchScript, repoRoot } from './repo-root.js';
+import { sessionBusWrapper } from './session-bus-wrapper.js';
+import { proxyEnvironment, type SiteProxy } from './site-proxy.js';
+import { createUserFolders } from './user-folders.js';
+import { startVirtualDisplay } from './virtual-display.js';
+import { sleep } from './waiting.js';
 
 export * from './pixels.js';
 export type { ExitStatus } from './processes.js';
@@ -62,7 +63,6 @@ export interface AppUnderTest {
   stop(): Promise<void>;
 }
 
-export { repoRoot };
 /** test-output/, or the folder SITE_SHELL_TEST_OUTPUT names (relative to the checkout): one per system tested. */
 export const testOutputDir = path.resolve(repoRoot, process.env.SITE_SHELL_TEST_OUTPUT || 'test-output');
 
@@ -81,8 +81,6 @@ function matcherFor(matcher: LineMatcher): (line: string) => boolean {
   if (matcher instanceof RegExp) return (line) => matcher.test(line);
   return matcher;
 }
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startApp(options: StartAppOptions): Promise<AppUnderTest> {
   const command = options.command ?? ['gjs', '-m', launchScript];

@@ -6,12 +6,13 @@
 import assert from 'node:assert/strict';
 import type { TestContext } from 'node:test';
 import { isDeepStrictEqual } from 'node:util';
-import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
-import { triggerBox } from '../fixtures/navigation-pages.js';
 import { type AppUnderTest, startApp } from './app-under-test.js';
 import { fixtureOrigin, homeUrl, type Route } from './fixture-site.js';
 import { navigationSites } from './navigation-site.js';
 import { createPageControl, type PageControl, type ShownPage } from './page-control.js';
+import { triggerBox } from './pages/navigation-pages.js';
+import { type SiteProxy, startSiteProxy } from './site-proxy.js';
+import { sleep } from './waiting.js';
 
 export const blockedPrefix = 'https://accounts.example.com/auth/login';
 
@@ -196,7 +197,7 @@ async function waitForPage(
     // An older page's question may still be open while it goes away.
     if (Date.now() > deadline)
       assert.fail(`The page on screen is ${page}, not ${String(address)}.\n${recent(run)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await sleep(20);
   }
 }
 

@@ -2,7 +2,6 @@
 // Tests shape it with options: a slow or held-back home page, another home page, extra routes.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { SiteHandler } from '../../dev/site-proxy.js';
 import {
   homePage,
   notFoundPage,
@@ -14,7 +13,9 @@ import {
   transparentPage,
   unicodePage,
   whitePage,
-} from '../fixtures/fixture-pages.js';
+} from './pages/fixture-pages.js';
+import type { SiteHandler } from './site-proxy.js';
+import { sleep } from './waiting.js';
 
 export const fixtureHost = 'www.example.com';
 export const fixtureOrigin = `http://${fixtureHost}`;
@@ -69,7 +70,7 @@ export function redirectTo(location: string, status = 302): RouteHandler {
 export function delayed(delayMs: number, route: Route): RouteHandler {
   const handler = toHandler(route);
   return async (request, response, url, body) => {
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await sleep(delayMs);
     await handler(request, response, url, body);
   };
 }
@@ -101,7 +102,7 @@ function slowRoute(): RouteHandler {
   return async (_request, response, url) => {
     const asked = Number(url.searchParams.get('ms') ?? 0);
     const delayMs = Number.isFinite(asked) ? Math.min(Math.max(asked, 0), maximumSlowMs) : 0;
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await sleep(delayMs);
     sendHtml(response, slowPage(delayMs));
   };
 }

@@ -1,7 +1,8 @@
 // The fixture site for the navigation tests: www.example.com with the page control, landing and
 // form pages, frame pages, downloadable files, and a test's own pages under /case/.
 
-import type { SiteHandler } from '../../dev/site-proxy.js';
+import { createFixtureSite, fixtureHost, type Route, type RouteHandler, sendHtml } from './fixture-site.js';
+import { controlPath, type PageControl } from './page-control.js';
 import {
   controlledPage,
   formTargetPage,
@@ -9,9 +10,8 @@ import {
   framePageOptions,
   frameShownPath,
   landingPage,
-} from '../fixtures/navigation-pages.js';
-import { createFixtureSite, fixtureHost, type Route, type RouteHandler, sendHtml } from './fixture-site.js';
-import { controlPath, type PageControl } from './page-control.js';
+} from './pages/navigation-pages.js';
+import type { SiteHandler } from './site-proxy.js';
 
 export const otherHost = 'other.example.com';
 export const otherOrigin = `http://${otherHost}`;

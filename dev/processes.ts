@@ -2,7 +2,7 @@
 // a tool for its output. Clean-up at exit is dev/exit-cleanup.ts; what /proc says, dev/process-tree.ts.
 
 import { type ChildProcess, execFile } from 'node:child_process';
-import { signalQuietly } from '../../dev/process-tree.js';
+import { signalQuietly } from './process-tree.js';
 
 export interface ExitStatus {
   readonly code: number | null;
