@@ -1,3 +1,5 @@
+// The toolkit's public names, as the app imports them.
+
 export { AppShell, Locale } from './app-shell.js';
 export type { LayoutPosition, ScreenFrameHandle } from './layout-position.js';
 export {
