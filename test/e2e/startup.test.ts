@@ -11,6 +11,7 @@ import {
   centreRegion,
   countMatchingPixels,
   nearColour,
+  needsInput,
   type Region,
   startApp,
 } from '../support/app-under-test.js';
@@ -227,10 +228,12 @@ describe('start-up', () => {
     { width: 360, height: 640 },
     { width: 1200, height: 900 },
   ];
+  // A resize is xdotool's.
+  const resizeOptions = { ...testTimeout, skip: needsInput };
   for (const { width, height } of resizes) {
     it(
       `lays a window resized to ${width}x${height} out anew without asking for the page again`,
-      testTimeout,
+      resizeOptions,
       async (t) => {
         // On a transparent page the indicator shows where the centre of the layout is.
         const { app, proxy } = await startWithFixtureSite(t, { home: transparentPage }, '1280x1024x24');
