@@ -1,4 +1,5 @@
-// Runs the real app for an end-to-end test: on its own Xvfb display, in its own session bus,
+// Runs the real app for an end-to-end test: on its own display (Xvfb, or a headless Wayland
+// compositor, see test-display.ts), in its own session bus,
 // with a fresh home and XDG folders, behind the site proxy. Gives the test the app's stdout lines,
 // screenshots and their pixels, and xdotool on that display. Everything it starts is stopped by
 // `stop()`, and also when the test process exits or is interrupted.
@@ -16,12 +17,13 @@ import { findOnPath } from './program-path.js';
 import { appLaunchScript, repoRoot } from './repo-root.js';
 import { sessionBusWrapper } from './session-bus-wrapper.js';
 import { proxyEnvironment, type SiteProxy } from './site-proxy.js';
+import { needsInput, startTestDisplay } from './test-display.js';
 import { createUserFolders } from './user-folders.js';
-import { startVirtualDisplay } from './virtual-display.js';
 import { sleep } from './waiting.js';
 
 export * from './pixels.js';
 export type { ExitStatus } from './processes.js';
+export { needsInput, testDisplayKind } from './test-display.js';
 
 export type LineMatcher = string | RegExp | ((line: string) => boolean);
 
@@ -36,11 +38,12 @@ export interface StartAppOptions {
   readonly sessionBus?: boolean;
   /** Added to (and overriding) the environment the harness builds. */
   readonly env?: Readonly<Record<string, string>>;
-  /** Guards the start of Xvfb. */
+  /** Guards the start of the display. */
   readonly startTimeoutMs?: number;
 }
 
 export interface AppUnderTest {
+  /** ':N' on X, the compositor's socket on Wayland. */
   readonly display: string;
   /** Process id of the spawned program (dbus-run-session, or gjs); also its process group. */
   readonly pid: number;
@@ -87,20 +90,31 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
   if (!options.command && !existsSync(launchScript)) {
     throw new Error(`${launchScript} does not exist: build the app first (npx tsc -p tsconfig.json).`);
   }
-  const server = await startVirtualDisplay(options.screen ?? '800x600x24', options.startTimeoutMs ?? 15_000);
-  const { display } = server;
   const profile = makeProfile();
-  const xEnv: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display };
+  // A Wayland compositor makes its socket in the runtime folder the app gets.
+  const runtimeDir = options.env?.XDG_RUNTIME_DIR ?? profile.env.XDG_RUNTIME_DIR ?? profile.root;
+  const server = await startTestDisplay(
+    options.screen ?? '800x600x24',
+    runtimeDir,
+    options.startTimeoutMs ?? 15_000,
+  ).catch((error: unknown) => {
+    removeFolder(profile.root);
+    throw error;
+  });
+  const display = server.name;
+  const xEnv = (): NodeJS.ProcessEnv => {
+    if (server.inputEnv === undefined) throw new Error(`No xdotool on this display: ${needsInput}.`);
+    return server.inputEnv;
+  };
 
   const env: NodeJS.ProcessEnv = {
     ...process.env,
-    DISPLAY: display,
-    GDK_BACKEND: 'x11',
+    ...server.appEnv,
     ...profile.env,
     ...proxyEnvironment(options.proxy),
     ...options.env,
   };
-  delete env.WAYLAND_DISPLAY;
+  for (const name of server.unset) delete env[name];
   // The app gets its own session bus (so parallel apps never meet as one GApplication), or none,
   // unless the test hands it one to share.
   if (options.env?.DBUS_SESSION_BUS_ADDRESS === undefined) delete env.DBUS_SESSION_BUS_ADDRESS;
@@ -220,7 +234,7 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
       const file = path.join(testOutputDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
       // Written under a temporary name and renamed, so a reader never sees half a file.
       const partial = `${file}.${pid}.partial.png`;
-      await run('/usr/bin/import', ['-display', display, '-window', 'root', partial], xEnv);
+      await server.screenshot(partial);
       renameSync(partial, file);
       return file;
     },
@@ -232,10 +246,15 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
     },
 
     xdotool(...xdotoolArgs) {
-      return run('xdotool', xdotoolArgs, xEnv);
+      return run('xdotool', xdotoolArgs, xEnv());
     },
 
     async windowId(timeoutMs = 30_000) {
+      // A compositor's one window, once it shows.
+      if (server.windowPlace !== undefined) {
+        await server.windowPlace(timeoutMs);
+        return 'toplevel';
+      }
       const deadline = Date.now() + timeoutMs;
       for (;;) {
         // By _NET_WM_PID of any process of the app first; else any visible window, since the
@@ -245,7 +264,7 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
           ['search', '--onlyvisible', '--class', '.'],
         ];
         for (const search of searches) {
-          const found = await run('xdotool', search, xEnv).catch(() => '');
+          const found = await run('xdotool', search, xEnv()).catch(() => '');
           const first = found.split('\n').find((id) => /^\d+$/.test(id));
           if (first) return first;
         }
@@ -256,8 +275,9 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
     },
 
     async windowGeometry(windowId) {
+      if (server.windowPlace !== undefined) return server.windowPlace(30_000);
       const id = windowId ?? (await app.windowId());
-      const shell = await run('xdotool', ['getwindowgeometry', '--shell', id], xEnv);
+      const shell = await run('xdotool', ['getwindowgeometry', '--shell', id], xEnv());
       const value = (name: string): number => Number(new RegExp(`^${name}=(-?\\d+)$`, 'm').exec(shell)?.[1]);
       return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
     },

@@ -48,7 +48,8 @@ if (check === -1) {
   const named = new Set([...section.matchAll(/^\| `([^`]+)` \|/gm)].map((match) => match[1]));
   const missing = files.filter((file) => !named.has(file));
   const gone = [...named].filter((file) => !files.includes(file));
-  for (const file of missing) console.error(`not in the map of ${relative(root, process.argv[check + 1])}: ${file}`);
+  for (const file of missing)
+    console.error(`not in the map of ${relative(root, process.argv[check + 1])}: ${file}`);
   for (const file of gone) console.error(`in the map but gone: ${file}`);
   process.exit(missing.length + gone.length === 0 ? 0 : 1);
 }

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what is missing, builds everything, then runs each part of the tests: the linter and
-# formatter check, the unit tests, the end-to-end tests and the package test on this system, and
-# the end-to-end tests and the package test again in a Debian 13 root (scripts/debian-13-root.sh).
+# formatter check, the unit tests, the end-to-end tests, the Wayland round and the package test on
+# this system, and the end-to-end tests, the Wayland round and the package test again in a
+# Debian 13 root (scripts/debian-13-root.sh).
 # Every part runs even when one before it failed; the run fails at the end, naming the parts that
 # failed. Without root the Debian 13 round is skipped, with a line that says so.
 set -euo pipefail
@@ -26,12 +27,18 @@ window_tests=(build/test/e2e/!(make-app).test.js)
 # run): it runs on its own, after the tests that drive the app's window.
 package_tests=(build/test/e2e/make-app.test.js)
 e2e=(node --test --test-reporter=spec --test-concurrency="${E2E_CONCURRENCY:-4}")
+# The files that judge drawing and lines, once more on a headless Wayland compositor; the cases
+# that send real input skip themselves there (docs/architecture.md, "Wayland").
+wayland_tests=(build/test/e2e/{startup,rendering-without-gpu,failed-loads}.test.js)
+on_wayland=(env SITE_SHELL_TEST_DISPLAY=wayland)
 
 part "typings of Debian 13" npx tsc -p tsconfig.debian-13.json
 part "page scripts' types" npx tsc -p tsconfig.page-scripts.json
 part "lint and format" npx biome check .
 part "unit tests" node --test --test-reporter=spec build/test/unit/
 part "end-to-end tests on this system" "${e2e[@]}" "${window_tests[@]}"
+part "end-to-end tests on Wayland on this system" "${on_wayland[@]}" SITE_SHELL_TEST_OUTPUT=test-output/wayland \
+  "${e2e[@]}" "${wayland_tests[@]}"
 part "package test on this system" node --test --test-reporter=spec "${package_tests[@]}"
 # The end-to-end files $@ in the Debian 13 root. A file that failed runs once more, and is named
 # at the end whatever the second run gives: WebKitGTK 2.54's network process now and then goes
@@ -39,7 +46,7 @@ part "package test on this system" node --test --test-reporter=spec "${package_t
 # of the app's can mend. A file that fails twice fails the part.
 again_on_debian_13=()
 e2e_in_root() {
-  local tap=test-output/debian-13/e2e.tap
+  local tap=${root_tap:-test-output/debian-13/e2e.tap}
   mkdir -p "$(dirname "$tap")"
   rm -f "$tap"
   "${in_root[@]}" "${e2e[@]}" --test-reporter-destination=stdout --test-reporter=tap \
@@ -55,11 +62,19 @@ e2e_in_root() {
   "${in_root[@]}" "${e2e[@]}" "${files[@]}"
 }
 
+# The same, on the Wayland compositor, with their own output folder.
+wayland_in_root() {
+  local in_root=("${in_root[@]}" "${on_wayland[@]}" SITE_SHELL_TEST_OUTPUT=test-output/debian-13/wayland)
+  local root_tap=test-output/debian-13/wayland/e2e.tap
+  e2e_in_root "$@"
+}
+
 if [[ "$(id -u)" == 0 ]]; then
   # Each package test leaves the package it made in its output folder, and installs the other's.
   in_root=(env SITE_SHELL_TEST_OUTPUT=test-output/debian-13 SITE_SHELL_OTHER_SYSTEM_PACKAGES="$PWD/test-output/packages"
     scripts/debian-13-root.sh run)
   part "end-to-end tests on Debian 13" e2e_in_root "${window_tests[@]}"
+  part "end-to-end tests on Wayland on Debian 13" wayland_in_root "${wayland_tests[@]}"
   part "package test on Debian 13" "${in_root[@]}" node --test --test-reporter=spec "${package_tests[@]}"
   part "package made on Debian 13, on this system" env SITE_SHELL_OTHER_SYSTEM_PACKAGES="$PWD/test-output/debian-13/packages" \
     node --test --test-reporter=spec --test-name-pattern='made on the other system' "${package_tests[@]}"

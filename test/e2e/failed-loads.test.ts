@@ -11,6 +11,7 @@ import {
   type AppUnderTest,
   countMatchingPixels,
   nearColour,
+  needsInput,
   type Region,
   startApp,
 } from '../../dev/app-under-test.js';
@@ -86,7 +87,9 @@ describe('a failed first load', groupTimeout, () => {
     { name: 'the proxy is gone', site: {}, proxyGone: true },
   ];
   for (const shape of shapes) {
-    it(`${shape.name}: one start and one finish of the home page, the error page, back ends the app`, async (t: TestContext) => {
+    it(`${shape.name}: one start and one finish of the home page, the error page, back ends the app`, {
+      skip: needsInput,
+    }, async (t: TestContext) => {
       const proxy = await startSiteProxy({ sites: fixtureSites(shape.site) });
       let app: AppUnderTest | undefined;
       t.after(async () => {
@@ -115,7 +118,9 @@ describe('a failed first load', groupTimeout, () => {
 });
 
 describe('a failed later page', groupTimeout, () => {
-  it('is one start and one finish of its address, shows the error page, and back returns', async (t) => {
+  it('is one start and one finish of its address, shows the error page, and back returns', {
+    skip: needsInput,
+  }, async (t) => {
     const before = caseUrl('before');
     const cases: NavigationCase[] = [
       { name: 'before', page: linkInColour(`${fixtureOrigin}/`), steps: [] },
@@ -189,7 +194,7 @@ describe('addresses no engine shows', groupTimeout, () => {
   });
   // The engine counts navigations from timers as the click's for about a second.
   const later = [1, 2, 3].map((n) => `mailto:help@example.com?n=${n}`);
-  const cases: SchemeCase[] = [
+  const allCases: SchemeCase[] = [
     scripted('mailto-script', mail, `location.href = '${mail}';`),
     clicked('mailto-click', mail, true),
     scripted('tel-script', phone, `location.href = '${phone}';`),
@@ -209,6 +214,8 @@ describe('addresses no engine shows', groupTimeout, () => {
     },
     clicked('unknown-click', unknown, false),
   ];
+  // Where no input can be sent, the cases a script sets off, for which nothing may be handed off.
+  const cases = needsInput ? allCases.filter((schemeCase) => schemeCase.trigger !== 'click') : allCases;
 
   it('keep the page on screen; a click on mailto, tel and sms starts the desktop’s program', async (t) => {
     const handler = installFakeDesktopHandler(['mailto', 'tel', 'sms', 'x-unknown-scheme']);

@@ -14,16 +14,25 @@ import {
   centreRegion,
   countMatchingPixels,
   nearColour,
+  needsInput,
   type Region,
   startApp,
 } from '../../dev/app-under-test.js';
-import { type FixtureSiteOptions, fixtureSites, homeUrl, type Route } from '../../dev/fixture-site.js';
+import {
+  createGate,
+  type FixtureSiteOptions,
+  fixtureSites,
+  gated,
+  homeUrl,
+  type Route,
+} from '../../dev/fixture-site.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import {
   closedConnectionPath,
   controlBox,
   oldPageColour,
   pageTurningTransparent,
+  settingItselfOff,
   transparentTargetPath,
   whitePageLinkingTo,
 } from '../fixtures/rendering-pages.js';
@@ -167,43 +176,66 @@ async function startWithSite(
   return { app, proxy };
 }
 
+// The page's control answers a real click, or the page sets it off itself once the test lets a
+// request of its through (also where no input can be sent).
+const setOffs = ['click', 'page'] as const;
+const goPath = '/go';
+
 describe('rendering where the page paints nothing', () => {
-  for (const { name, label, site, caused, shown, what, indicator } of cases) {
-    const shows = indicator === 'seen' ? 'the indicator' : 'no indicator';
-    it(`shows ${shows} and nothing of the white page under ${name}`, testTimeout, async (t) => {
-      const { app, proxy } = await startWithSite(t, site);
-      await app.waitForLine(`Page finished loading: ${homeUrl}`);
-      const window = await app.windowGeometry();
+  for (const setOff of setOffs)
+    for (const { name, label: caseLabel, site: caseSite, caused, shown, what, indicator } of cases) {
+      const shows = indicator === 'seen' ? 'the indicator' : 'no indicator';
+      const byClick = setOff === 'click';
+      const label = byClick ? caseLabel : `${caseLabel}-itself`;
+      const title = `shows ${shows} and nothing of the white page under ${name}`;
+      const options = { ...testTimeout, skip: byClick ? needsInput : false };
+      it(byClick ? title : `${title}, set off by the page itself`, options, async (t) => {
+        const go = createGate();
+        t.after(() => go.open());
+        const site: FixtureSiteOptions = byClick
+          ? caseSite
+          : {
+              ...caseSite,
+              home: settingItselfOff(String(caseSite.home), goPath),
+              extraRoutes: { ...caseSite.extraRoutes, [goPath]: gated(go.gate, 'go') },
+            };
+        const { app, proxy } = await startWithSite(t, site);
+        await app.waitForLine(`Page finished loading: ${homeUrl}`);
+        const window = await app.windowGeometry();
 
-      const before = await shootUntil(app, `${label}-before`, window, oldPageShows);
-      assert.ok(
-        oldPageShows(before),
-        `the white page covers the indicator first: ${describeShots([before])}`,
-      );
-
-      await app.xdotool(
-        'mousemove',
-        String(window.x + controlBox.x + controlBox.width / 2),
-        String(window.y + controlBox.y + controlBox.height / 2),
-        'click',
-        '1',
-      );
-      await caused?.(proxy);
-      const arrived = await shootUntil(app, label, window, (shot) => shown(shot) && nothingOldLeft(shot));
-      assert.ok(shown(arrived), `${what} is on screen: ${describeShots([arrived])}`);
-
-      const shots = await shootMany(app, label, window);
-      assert.ok(shots.every(shown), `${what} stays on screen: ${describeShots(shots)}`);
-      assert.ok(shots.every(nothingOldLeft), `no pixel of the white page is left: ${describeShots(shots)}`);
-      if (indicator === 'seen') {
-        assert.ok(indicatorSeen(shots), `the indicator shows in the centre: ${describeShots(shots)}`);
-      } else {
+        const before = await shootUntil(app, `${label}-before`, window, oldPageShows);
         assert.ok(
-          shots.every((shot) => shot.indicator <= hiddenMaximum),
-          `the page covers the indicator: ${describeShots(shots)}`,
+          oldPageShows(before),
+          `the white page covers the indicator first: ${describeShots([before])}`,
         );
-      }
-      assert.equal(app.exitStatus, undefined, 'the app is still running');
-    });
-  }
+
+        if (byClick) {
+          await app.xdotool(
+            'mousemove',
+            String(window.x + controlBox.x + controlBox.width / 2),
+            String(window.y + controlBox.y + controlBox.height / 2),
+            'click',
+            '1',
+          );
+        } else {
+          go.open();
+        }
+        await caused?.(proxy);
+        const arrived = await shootUntil(app, label, window, (shot) => shown(shot) && nothingOldLeft(shot));
+        assert.ok(shown(arrived), `${what} is on screen: ${describeShots([arrived])}`);
+
+        const shots = await shootMany(app, label, window);
+        assert.ok(shots.every(shown), `${what} stays on screen: ${describeShots(shots)}`);
+        assert.ok(shots.every(nothingOldLeft), `no pixel of the white page is left: ${describeShots(shots)}`);
+        if (indicator === 'seen') {
+          assert.ok(indicatorSeen(shots), `the indicator shows in the centre: ${describeShots(shots)}`);
+        } else {
+          assert.ok(
+            shots.every((shot) => shot.indicator <= hiddenMaximum),
+            `the page covers the indicator: ${describeShots(shots)}`,
+          );
+        }
+        assert.equal(app.exitStatus, undefined, 'the app is still running');
+      });
+    }
 });

@@ -9,6 +9,7 @@ import {
   centreRegion,
   countMatchingPixels,
   nearColour,
+  needsInput,
   type Region,
   startApp,
 } from '../../dev/app-under-test.js';
@@ -41,6 +42,8 @@ const knownLineForms: readonly RegExp[] = [
   /^545$/,
 ];
 const progressLine = /^WebView is loading \(progress : (\d+)%\)$/;
+// GLib's critical and warning lines of the app's own process (services of its session bus have others).
+const ownWarningLine = /\(gjs:\d+\): (?:[\w-]+-)?(?:CRITICAL|WARNING) \*\*/;
 const startedHome = `Page started loading: ${homeUrl}`;
 const finishedHome = `Page finished loading: ${homeUrl}`;
 
@@ -158,6 +161,17 @@ describe('start-up', () => {
     },
   );
 
+  // Also on a display without a seat (the Wayland round's compositor has no input devices).
+  it('writes no critical or warning line of its own while it starts', testTimeout, async (t) => {
+    const { app } = await startWithFixtureSite(t);
+    await app.waitForLine(finishedHome);
+    // The page on screen: the window is shown, and GTK has given its view the focus.
+    const shown = await shootUntil(app, 'warnings', await app.windowGeometry(), pageShows);
+    assert.ok(pageShows(shown), `the page is on screen: ${describeShots([shown])}`);
+    const warnings = app.stderr.split('\n').filter((line) => ownWarningLine.test(line));
+    assert.deepEqual(warnings, [], 'no critical or warning of the app');
+  });
+
   const indicatorCases: ReadonlyArray<{
     readonly name: string;
     readonly label: string;
@@ -215,10 +229,12 @@ describe('start-up', () => {
     { width: 360, height: 640 },
     { width: 1200, height: 900 },
   ];
+  // A resize is xdotool's.
+  const resizeOptions = { ...testTimeout, skip: needsInput };
   for (const { width, height } of resizes) {
     it(
       `lays a window resized to ${width}x${height} out anew without asking for the page again`,
-      testTimeout,
+      resizeOptions,
       async (t) => {
         // On a transparent page the indicator shows where the centre of the layout is.
         const { app, proxy } = await startWithFixtureSite(t, { home: transparentPage }, '1280x1024x24');

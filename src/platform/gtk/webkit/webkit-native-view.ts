@@ -18,6 +18,7 @@ import { DownloadResponses } from './downloads/download-responses.js';
 import { ViewDownloads } from './downloads/view-downloads.js';
 import { showFailedPages } from './failed-page/failed-pages.js';
 import { stopGestureNavigation } from './gesture-navigation.js';
+import { focusOnlyWithSeat } from './keys/focus-without-seat.js';
 import { listenForReloadKeys } from './keys/reload-keys.js';
 import { listenForZoomKeys } from './keys/zoom-keys.js';
 import { BackStep } from './navigation/back-step.js';
@@ -222,6 +223,7 @@ export class WebKitNativeView implements NativeWebView {
       pageDialogs,
       watchWebProcess(view),
       watchPresses(view),
+      focusOnlyWithSeat(view),
       listenForReloadKeys(view),
       listenForZoomKeys(view, zoom),
       watchOverview(view, zoom),
