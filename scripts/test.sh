@@ -35,6 +35,7 @@ on_wayland=(env SITE_SHELL_TEST_DISPLAY=wayland)
 part "typings of Debian 13" npx tsc -p tsconfig.debian-13.json
 part "page scripts' types" npx tsc -p tsconfig.page-scripts.json
 part "lint and format" npx biome check .
+part "file map" node scripts/file-map.mjs --check docs/architecture.md
 part "unit tests" node --test --test-reporter=spec build/test/unit/
 part "end-to-end tests on this system" "${e2e[@]}" "${window_tests[@]}"
 part "end-to-end tests on Wayland on this system" "${on_wayland[@]}" SITE_SHELL_TEST_OUTPUT=test-output/wayland \
