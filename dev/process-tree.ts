@@ -95,6 +95,23 @@ export function signalQuietly(pid: number, signal: NodeJS.Signals): void {
   }
 }
 
+/** SIGTERM, then SIGKILL when `exited` has not come within `graceMs`; resolves once it has exited. */
+export async function stopWithGrace(pid: number, exited: Promise<unknown>, graceMs: number): Promise<void> {
+  signalQuietly(pid, 'SIGTERM');
+  let graceTimer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    exited,
+    new Promise<void>((resolve) => {
+      graceTimer = setTimeout(() => {
+        signalQuietly(pid, 'SIGKILL');
+        resolve();
+      }, graceMs);
+    }),
+  ]);
+  clearTimeout(graceTimer);
+  await exited;
+}
+
 /** Synchronous last resort, for exit and signal handlers. */
 export function killLaunchNow(leader: number): void {
   signalQuietly(-leader, 'SIGKILL');

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import type { Readable } from 'node:stream';
 import { onExitCleanUp } from './exit-cleanup.js';
-import { signalQuietly } from './process-tree.js';
+import { signalQuietly, stopWithGrace } from './process-tree.js';
 
 export interface VirtualDisplay {
   /** ':N' */
@@ -58,19 +58,7 @@ export async function startVirtualDisplay(screen: string, timeoutMs = 15_000): P
       killNow,
       stop(graceMs = 5000) {
         stopped ??= (async () => {
-          signalQuietly(pid, 'SIGTERM');
-          let graceTimer: NodeJS.Timeout | undefined;
-          await Promise.race([
-            exited,
-            new Promise<void>((resolve) => {
-              graceTimer = setTimeout(() => {
-                killNow();
-                resolve();
-              }, graceMs);
-            }),
-          ]);
-          clearTimeout(graceTimer);
-          await exited;
+          await stopWithGrace(pid, exited, graceMs);
           forget();
         })();
         return stopped;

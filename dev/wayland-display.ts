@@ -11,7 +11,7 @@ import { existsSync, mkdtempSync, rmSync, watch, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { onExitCleanUp } from './exit-cleanup.js';
-import { signalQuietly } from './process-tree.js';
+import { signalQuietly, stopWithGrace } from './process-tree.js';
 
 export interface WaylandDisplay {
   /** The socket's name in the runtime folder, for WAYLAND_DISPLAY. */
@@ -111,19 +111,7 @@ export async function startWaylandDisplay(
     killNow,
     stop(graceMs = 5000) {
       stopped ??= (async () => {
-        signalQuietly(pid, 'SIGTERM');
-        let graceTimer: NodeJS.Timeout | undefined;
-        await Promise.race([
-          exited,
-          new Promise<void>((resolve) => {
-            graceTimer = setTimeout(() => {
-              signalQuietly(pid, 'SIGKILL');
-              resolve();
-            }, graceMs);
-          }),
-        ]);
-        clearTimeout(graceTimer);
-        await exited;
+        await stopWithGrace(pid, exited, graceMs);
         removeRuntimeDir();
         forget();
       })();

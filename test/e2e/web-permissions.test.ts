@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
-import { type AppUnderTest, nearColour, startApp } from '../../dev/app-under-test.js';
+import { type AppUnderTest, nearColour, type Region, startApp } from '../../dev/app-under-test.js';
 import { page } from '../../dev/pages/fixture-pages.js';
 import { run as runCommand } from '../../dev/processes.js';
 import { startSessionBus } from '../../dev/session-bus.js';
@@ -176,6 +176,11 @@ async function started(
   return { app: running, notifications };
 }
 
+/** A band 20 px high across the window's middle, where the question's card shows. */
+function middleBand(geometry: Region): Region {
+  return { x: geometry.x, y: geometry.y + geometry.height / 2 - 10, width: geometry.width, height: 20 };
+}
+
 /** Waits until the question's white card shows in the middle of the blue page, with the page around it. */
 async function waitForQuestion(app: AppUnderTest, name: string): Promise<void> {
   const window = await app.windowId();
@@ -184,12 +189,7 @@ async function waitForQuestion(app: AppUnderTest, name: string): Promise<void> {
     const geometry = await app.windowGeometry(window);
     const file = await app.screenshot(`${name}-${shot % 2}`);
     // A band across the window's middle: all page blue, but for the card (its buttons are not white).
-    const middle = {
-      x: geometry.x,
-      y: geometry.y + geometry.height / 2 - 10,
-      width: geometry.width,
-      height: 20,
-    };
+    const middle = middleBand(geometry);
     const aside = { x: geometry.x + geometry.width - 60, y: geometry.y + 100, width: 40, height: 40 };
     const pageShows = (await app.countPixels(file, nearColour(pageColour, 8), aside)) === 1600;
     if (pageShows && (await app.countPixels(file, nearColour('#ffffff', 8), middle)) > 2000) return;
@@ -204,12 +204,7 @@ async function waitForPageOnly(app: AppUnderTest, colour: string, name: string):
   for (let shot = 0; ; shot++) {
     const geometry = await app.windowGeometry(window);
     const file = await app.screenshot(`${name}-${shot % 2}`);
-    const middle = {
-      x: geometry.x,
-      y: geometry.y + geometry.height / 2 - 10,
-      width: geometry.width,
-      height: 20,
-    };
+    const middle = middleBand(geometry);
     if ((await app.countPixels(file, nearColour(colour, 8), middle)) === middle.width * middle.height) return;
     if (Date.now() > deadline) assert.fail(`The page did not show alone (${file}).`);
   }
