@@ -5,7 +5,7 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { countMatchingPixels, nearColour } from '../../dev/app-under-test.js';
+import { countMatchingPixels, nearColour, type Pixels } from '../../dev/app-under-test.js';
 import {
   allowing,
   type CaseStep,
@@ -16,6 +16,7 @@ import {
 } from '../../dev/navigation-run.js';
 import { paintMarkerColour } from '../../dev/pages/fixture-pages.js';
 import { linkInColour, scriptInColour } from '../fixtures/failed-load-pages.js';
+import { shotUntil } from '../support/indicator-shots.js';
 
 const groupTimeout = { timeout: 180_000 };
 
@@ -70,12 +71,15 @@ describe('a load the engine drops', groupTimeout, () => {
 
         // The same page, not replaced and not loaded again.
         assert.deepEqual(await run.control.currentPage(), shown, 'the page on screen is the one before');
+        // Shots until it shows: on a loaded machine the page's last paint may come a little late.
         const window = await run.app.windowGeometry(await run.app.windowId());
-        const shot = await run.app.pixels(await run.app.screenshot(`dropped-loads-${dropped.name}`));
-        assert.ok(
-          countMatchingPixels(shot, marker, window) > window.width * window.height * 0.9,
-          'the page’s colour fills the window',
+        const fills = (pixels: Pixels): boolean =>
+          countMatchingPixels(pixels, marker, window) > window.width * window.height * 0.9;
+        const shot = await shotUntil(
+          async () => run.app.pixels(await run.app.screenshot(`dropped-loads-${dropped.name}`)),
+          fills,
         );
+        assert.ok(fills(shot), 'the page’s colour fills the window');
       });
     }
   });
