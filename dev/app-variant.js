@@ -1,10 +1,11 @@
 // The one start of every variant of the app that the tests and benches run (a measurement
-// switch turned, a test double in place, another app on the same platform): the same steps as
-// build/app/launch.js, in its order. The library check and the early start come first (these two
-// imports are evaluated before any other module of this file or of a variant that imports it
-// first), so that a variant, too, names a missing library and draws with the rendering the early
-// start chose for a machine without a GPU. A variant's own modules that import GI modules are
-// imported after this one; the platform-neutral ones (main.js, toolkit/, webview/) import none.
+// switch turned, a test double in place, another app on the same platform): the same steps as a
+// first launch of build/app/launch.js (first-launch.js), in its order. The library check and the
+// early start come first (these two imports are evaluated before any other module of this file or
+// of a variant that imports it first), so that a variant, too, names a missing library and draws
+// with the rendering the early start chose for a machine without a GPU. A variant's own modules
+// that import GI modules are imported after this one; the platform-neutral ones (main.js,
+// toolkit/, webview/) import none.
 // GJS module, run from the source tree after the build: `gjs -m bench/app-with-swipe.js`.
 
 import '../build/src/platform/gtk/startup/required-libraries.js';

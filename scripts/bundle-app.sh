@@ -5,10 +5,12 @@
 # more at start than a few (docs/startup.md).
 #
 # A joined file evaluates all its imports before any of its code, so the
-# launcher's three parts stay files of their own, at the places the launcher
-# imports them from: the library check, the early start (joined with its two
-# modules), and the app (joined). GI modules and GJS's built-in modules stay
-# imports. Usage: scripts/bundle-app.sh SRC OUT
+# three steps of a first launch stay files of their own, at the places
+# first-launch.js imports them from: the library check, the early start (joined
+# with its modules), and the app (joined). The launcher is joined with the
+# hand-over to a running instance and imports first-launch.js only after it, so
+# that a second launch reads none of them. GI modules and GJS's built-in modules
+# stay imports. Usage: scripts/bundle-app.sh SRC OUT
 set -euo pipefail
 src=$(realpath "$1")
 out=$(realpath -m "$2")
@@ -18,8 +20,9 @@ cd "$src"
 check=./platform/gtk/startup/required-libraries.js
 early=./platform/gtk/startup/early-start.js
 app=./app-on-gtk.js
+first=./first-launch.js
 rm -rf "$out"
-"$esbuild" launch.js "$check" "$early" "$app" \
+"$esbuild" launch.js "$first" "$check" "$early" "$app" \
   --bundle --format=esm --platform=neutral --outbase=. --outdir="$out" \
-  --external:"$check" --external:"$early" --external:"$app" \
+  --external:"$first" --external:"$check" --external:"$early" --external:"$app" \
   --external:'gi://*' --external:system --external:gettext --external:cairo --log-level=warning

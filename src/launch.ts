@@ -1,10 +1,13 @@
-// The program that `gjs -m` runs: checks that GTK and WebKit are installed,
-// makes the early start-up choices, then builds the GTK platform and starts the
-// app on it. GJS evaluates the imports in this order, each module's GI imports
-// just before its code: a missing typelib is named before any module needs it.
-// The joined build (scripts/bundle-app.sh) keeps these three files apart so
-// that this order holds there too.
+// The program that `gjs -m` runs: a launch while the app already runs in this session hands over
+// to the running instance and ends, having loaded neither GTK, nor WebKit, nor the app; any other
+// launch then imports first-launch.ts (the library check, the early start-up choices and the app)
+// and starts the app. That module is imported only after the hand-over, so that GJS reads none of
+// it when an instance runs; the joined build (scripts/bundle-app.sh) keeps it a file of its own.
 
-import './platform/gtk/startup/required-libraries.js';
-import './platform/gtk/startup/early-start.js';
-import './app-on-gtk.js';
+import { applicationId } from './application-id.js';
+import { runFromMainLoop } from './platform/gtk/startup/main-loop-start.js';
+import { handOverToRunningInstance } from './platform/gtk/startup/running-instance.js';
+
+handOverToRunningInstance(applicationId);
+const { startAppOnGtk } = await import('./first-launch.js');
+await runFromMainLoop(startAppOnGtk);

@@ -12,6 +12,7 @@ import { type AppUnderTest, startApp } from '../../dev/app-under-test.js';
 import { fixtureSites, homeUrl } from '../../dev/fixture-site.js';
 import { appLaunchScript as launchScript, repoRoot } from '../../dev/repo-root.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
+import { waitUntil } from '../../dev/waiting.js';
 
 const run = promisify(execFile);
 const testTimeout = { timeout: 120_000 };
@@ -118,38 +119,87 @@ describe('installing for a user', () => {
 });
 
 describe('one running instance', () => {
-  it('brings the running window forward on a second launch and keeps its page', testTimeout, async (t) => {
-    const busDir = mkdtempSync(path.join(tmpdir(), 'site-shell-bus-'));
-    t.after(() => rmSync(busDir, { recursive: true, force: true }));
-    const { stdout } = await run('dbus-daemon', [
-      '--session',
-      '--fork',
-      `--address=unix:path=${path.join(busDir, 'bus')}`,
-      '--print-address=1',
-      '--print-pid=1',
-    ]);
-    const [address = '', pid = ''] = stdout.trim().split('\n');
-    t.after(() => process.kill(Number(pid), 'SIGTERM'));
+  it(
+    'brings the running window forward on a second launch, loading neither GTK nor WebKit, and keeps its page',
+    testTimeout,
+    async (t) => {
+      const busDir = mkdtempSync(path.join(tmpdir(), 'site-shell-bus-'));
+      t.after(() => rmSync(busDir, { recursive: true, force: true }));
+      const { stdout } = await run('dbus-daemon', [
+        '--session',
+        '--fork',
+        `--address=unix:path=${path.join(busDir, 'bus')}`,
+        '--print-address=1',
+        '--print-pid=1',
+      ]);
+      const [address = '', pid = ''] = stdout.trim().split('\n');
+      t.after(() => process.kill(Number(pid), 'SIGTERM'));
 
-    const proxy = await startProxy(t);
-    let app: AppUnderTest | undefined;
-    t.after(() => app?.stop());
-    app = await startApp({ proxy, sessionBus: false, env: { DBUS_SESSION_BUS_ADDRESS: address } });
-    await app.waitForLine(finishedHome);
-    const requestsBefore = proxy.requests.length;
-    const linesBefore = app.lines.length;
+      const proxy = await startProxy(t);
+      let app: AppUnderTest | undefined;
+      t.after(() => app?.stop());
+      app = await startApp({ proxy, sessionBus: false, env: { DBUS_SESSION_BUS_ADDRESS: address } });
+      await app.waitForLine(finishedHome);
+      const window = await app.windowId();
+      // The focus elsewhere, as after a click on the desktop: on the root window.
+      const root = /Window id: (0x[0-9a-f]+)/.exec(
+        (await run('xwininfo', ['-root', '-display', app.display])).stdout,
+      );
+      await app.xdotool('windowfocus', String(Number(root?.[1])));
+      assert.notEqual(await app.xdotool('getwindowfocus'), window);
+      const requestsBefore = proxy.requests.length;
+      const linesBefore = app.lines.length;
 
-    const second = await runLauncher({
-      ...process.env,
-      DISPLAY: app.display,
-      GDK_BACKEND: 'x11',
-      DBUS_SESSION_BUS_ADDRESS: address,
-    });
-    assert.equal(second.code, 0, second.stderr);
-    assert.equal(app.exitStatus, undefined, 'the first instance keeps running');
-    assert.equal(proxy.requests.length, requestsBefore, 'the page is not loaded again');
-    assert.deepEqual(app.lines.slice(linesBefore), []);
-  });
+      const loaderLog = mkdtempSync(path.join(tmpdir(), 'site-shell-loader-'));
+      t.after(() => rmSync(loaderLog, { recursive: true, force: true }));
+      const startupId = 'site-shell-second-launch';
+      const second = await runLauncher({
+        ...process.env,
+        DISPLAY: app.display,
+        GDK_BACKEND: 'x11',
+        DBUS_SESSION_BUS_ADDRESS: address,
+        // What a desktop hands a launch on X11, for the window manager to let its window forward.
+        DESKTOP_STARTUP_ID: startupId,
+        // glibc's loader writes every library the process loads to libraries.<pid>.
+        LD_DEBUG: 'files',
+        LD_DEBUG_OUTPUT: path.join(loaderLog, 'libraries'),
+      });
+      assert.equal(second.code, 0, second.stderr);
+      assert.equal(second.stderr, '');
+      const loaded = readdirSync(loaderLog).flatMap((file) =>
+        [...readFileSync(path.join(loaderLog, file), 'utf8').matchAll(/file=(\S+)/g)].map(
+          (found) => found[1],
+        ),
+      );
+      assert.ok(loaded.length > 0, 'the loader wrote what it loaded');
+      assert.deepEqual(
+        loaded.filter((library) => /gtk|gdk|webkit|javascriptcore/i.test(library ?? '')),
+        [],
+        'the second launch loads neither GTK nor WebKit',
+      );
+
+      await waitUntil(
+        async () => (await app?.xdotool('getwindowfocus')) === window,
+        'the running window did not get the focus',
+      );
+      // The desktop's startup id reached the running window's GTK, which puts it where the window
+      // manager reads it: on the window's client leader.
+      const leader = /0x[0-9a-f]+/.exec(
+        (await run('xprop', ['-display', app.display, '-id', window, 'WM_CLIENT_LEADER'])).stdout,
+      );
+      const onLeader = await run('xprop', [
+        '-display',
+        app.display,
+        '-id',
+        leader?.[0] ?? '',
+        '_NET_STARTUP_ID',
+      ]);
+      assert.equal(onLeader.stdout.trim(), `_NET_STARTUP_ID(UTF8_STRING) = "${startupId}"`);
+      assert.equal(app.exitStatus, undefined, 'the first instance keeps running');
+      assert.equal(proxy.requests.length, requestsBefore, 'the page is not loaded again');
+      assert.deepEqual(app.lines.slice(linesBefore), []);
+    },
+  );
 });
 
 describe('clear messages', () => {

@@ -7,21 +7,13 @@
 
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
+import { sessionBusKnown } from './session-bus.js';
 
 /** The bus names of the services, without the accessibility bus where GTK's accessibility is off. */
 function servicesGtkWaitsFor(): string[] {
   const names = ['org.freedesktop.portal.Desktop'];
   if (GLib.getenv('GTK_A11Y') !== 'none') names.push('org.a11y.Bus');
   return names;
-}
-
-/** The session bus is known without autolaunching one, which GApplication would do itself. */
-function sessionBusKnown(): boolean {
-  if (GLib.getenv('DBUS_SESSION_BUS_ADDRESS') !== null) return true;
-  const runtimeDir = GLib.getenv('XDG_RUNTIME_DIR');
-  return (
-    runtimeDir !== null && GLib.file_test(GLib.build_filenamev([runtimeDir, 'bus']), GLib.FileTest.EXISTS)
-  );
 }
 
 export function startSessionServicesEarly(): void {
