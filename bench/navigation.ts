@@ -28,6 +28,7 @@ import {
 } from './support/navigation-chains.js';
 import { median, type Spread, spreadOf } from './support/statistics.js';
 import { textTable } from './support/text-table.js';
+import { addVariants } from './support/variants.js';
 
 const { values: options } = parseArgs({
   options: {
@@ -70,13 +71,7 @@ const commands = new Map<Contender, readonly string[] | undefined>([
   ['app', undefined],
   ['bare', ['gjs', '-m', path.join(repoRoot, 'bench/bare-navigation.js')]],
 ]);
-for (const variant of options.variants.split(',').filter((text) => text.trim() !== '')) {
-  const [name = '', launchScript = ''] = variant.split('=').map((part) => part.trim());
-  if (name === '' || launchScript === '' || commands.has(name)) {
-    throw new Error(`--variants wants distinct name=path/to/launch.js items; got ${variant}.`);
-  }
-  commands.set(name, ['gjs', '-m', path.resolve(launchScript)]);
-}
+addVariants(commands, options.variants);
 const contenders = [...commands.keys()];
 
 /** Milliseconds from the first page's finish to the last page's finish. */

@@ -28,6 +28,7 @@ import { sleep, waitUntil } from '../dev/waiting.js';
 import { benchOutputDir } from './support/repo-paths.js';
 import { median, type Spread, spreadOf } from './support/statistics.js';
 import { textTable } from './support/text-table.js';
+import { addVariants } from './support/variants.js';
 
 const { values: options } = parseArgs({
   options: {
@@ -45,13 +46,7 @@ const commands = new Map<string, readonly string[]>([
   ['app', ['gjs', '-m', appLaunchScript]],
   [reference, ['gjs', '-m', path.join(repoRoot, 'bench/minimal-activate.js'), applicationId]],
 ]);
-for (const variant of options.variants.split(',').filter((text) => text.trim() !== '')) {
-  const [name = '', launchScript = ''] = variant.split('=').map((part) => part.trim());
-  if (name === '' || launchScript === '' || commands.has(name)) {
-    throw new Error(`--variants wants distinct name=path/to/launch.js items; got ${variant}.`);
-  }
-  commands.set(name, ['gjs', '-m', path.resolve(launchScript)]);
-}
+addVariants(commands, options.variants);
 const contenders = [...commands.keys()];
 
 interface Launch {

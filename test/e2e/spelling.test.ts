@@ -61,14 +61,22 @@ function waitForSeen(run: Run, matches: (what: string) => boolean, what: string)
   );
 }
 
-/** A real click into the field, then `text` typed with real keys, once the page has the field's whole text. */
+/**
+ * A real click into the field and, once the page says the field has the focus, `text` typed with
+ * real keys; done once the page has the field's whole text.
+ */
 async function typeInto(run: Run, name: string, field: Region, text: string, whole = text): Promise<void> {
+  const fromRequest = run.proxy.requests.length;
   await run.app.xdotool(
     'mousemove',
     String(run.window.x + field.x + field.width - 20),
     String(run.window.y + field.y + field.height / 2),
     'click',
     '1',
+  );
+  await waitUntil(
+    () => seen(run, fromRequest).includes(`${name} focused`),
+    () => `The ${name} field did not take the focus; the page reported ${seen(run).join(' | ')}`,
   );
   await run.app.xdotool('type', '--delay', '30', text);
   await waitForSeen(run, (what) => what === `${name} ${whole}`, `${name} ${whole}`);

@@ -20,6 +20,7 @@ import { sleep } from '../../dev/waiting.js';
 import {
   hiddenMaximum,
   indicatorBox,
+  judgedRunMs,
   markerColour,
   markerMinimum,
   primaryColour,
@@ -100,7 +101,8 @@ function shootMany(
   count: number,
   elsewhere?: Region,
 ): Promise<Shot[]> {
-  return shotsInRow(() => shoot(app, label, window, elsewhere), count);
+  // Spread over more than a turn of the arc, so that a fast display's shots do not all catch it short.
+  return shotsInRow(() => shoot(app, label, window, elsewhere), count, Math.ceil(judgedRunMs / count));
 }
 
 function shootUntil(
@@ -186,7 +188,8 @@ describe('start-up', () => {
       check: async (app, proxy, window) => {
         await proxy.waitForRequest((request) => request.path === '/');
         // The first shots may come before the web view's first paint; judge the later ones.
-        const shots = (await shootMany(app, 'unanswered', window, 14)).slice(4);
+        await shootMany(app, 'unanswered', window, 4);
+        const shots = await shootMany(app, 'unanswered', window, 10);
         assert.ok(indicatorSeen(shots), `indicator pixels per screenshot: ${describeShots(shots)}`);
         assert.ok(!shots.some(pageShows), 'no page is on screen yet');
       },

@@ -18,6 +18,12 @@ export const hiddenMaximum = 5;
 export const markerColour = nearColour(paintMarkerColour, 24);
 /** More marker pixels than this: the page is on screen. */
 export const markerMinimum = 1000;
+/**
+ * How long a run of shots judged together lasts at least: more than one cycle of the arc (1.333 s in
+ * gtk/window/progress-indicator.ts), so that the run sees it long as well as short, however fast the
+ * display takes screenshots.
+ */
+export const judgedRunMs = 1600;
 /** Shots to take before giving up on a moment. */
 export const maxShots = 25;
 
