@@ -24,7 +24,7 @@ import { allowing, blockedPrefix, blocking } from '../../dev/navigation-run.js';
 import { page } from '../../dev/pages/fixture-pages.js';
 import { repoRoot } from '../../dev/repo-root.js';
 import { startSessionBus } from '../../dev/session-bus.js';
-import { startSiteProxy } from '../../dev/site-proxy.js';
+import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import { waitUntil } from '../../dev/waiting.js';
 import { installFakeDesktopHandler } from '../support/fake-desktop-handler.js';
 import {
@@ -125,6 +125,22 @@ async function notificationServerOn(
   return { address: bus.address, server };
 }
 
+/** The app on the desktop's bus at `address` (the notification server's), its home page loaded. */
+async function startOnDesktopBus(
+  t: TestContext,
+  options: { proxy: SiteProxy; address: string; env: NodeJS.ProcessEnv; command?: readonly string[] },
+): Promise<AppUnderTest> {
+  const app = await startApp({
+    proxy: options.proxy,
+    ...(options.command === undefined ? {} : { command: options.command }),
+    sessionBus: false,
+    env: { ...options.env, DBUS_SESSION_BUS_ADDRESS: options.address },
+  });
+  t.after(() => app.stop());
+  await app.waitForLine(`Page finished loading: ${homeUrl}`, stepTimeoutMs);
+  return app;
+}
+
 describe('download notices', { timeout: 120_000 }, () => {
   it('tells of each saved and each failed download, and of no refused one', async (t) => {
     const { downloads, env, opened } = desktop(t);
@@ -143,13 +159,7 @@ describe('download notices', { timeout: 120_000 }, () => {
       }),
     });
     t.after(() => proxy.close());
-    const app = await startApp({
-      proxy,
-      sessionBus: false,
-      env: { ...env, DBUS_SESSION_BUS_ADDRESS: address },
-    });
-    t.after(() => app.stop());
-    await app.waitForLine(`Page finished loading: ${homeUrl}`, stepTimeoutMs);
+    const app = await startOnDesktopBus(t, { proxy, address, env });
 
     await clickLink(app, 0);
     const [saved] = await server.waitForSent(1);
@@ -200,14 +210,12 @@ describe('download notices', { timeout: 120_000 }, () => {
     });
     t.after(() => proxy.close());
     // This app's policy allows an address under /files/ once (the navigation) and refuses it then (the download).
-    const app = await startApp({
+    const app = await startOnDesktopBus(t, {
       proxy,
+      address,
+      env,
       command: ['gjs', '-m', path.join(repoRoot, 'test/support/download-refusing-app.js')],
-      sessionBus: false,
-      env: { ...env, DBUS_SESSION_BUS_ADDRESS: address },
     });
-    t.after(() => app.stop());
-    await app.waitForLine(`Page finished loading: ${homeUrl}`, stepTimeoutMs);
     await clickLink(app, 0);
     await app.waitForLine(blocking(savedFile), stepTimeoutMs);
     // The next notice is the saved download's: the refused one sent none.
@@ -226,13 +234,7 @@ describe('download notices', { timeout: 120_000 }, () => {
       sites: fixtureSites({ home: linksPage([savedFile]), extraRoutes: { '/files/report.txt': report } }),
     });
     t.after(() => proxy.close());
-    const app = await startApp({
-      proxy,
-      sessionBus: false,
-      env: { ...env, DBUS_SESSION_BUS_ADDRESS: address },
-    });
-    t.after(() => app.stop());
-    await app.waitForLine(`Page finished loading: ${homeUrl}`, stepTimeoutMs);
+    const app = await startOnDesktopBus(t, { proxy, address, env });
     await clickLink(app, 0);
     const [saved] = await server.waitForSent(1);
     assert.ok(saved);
