@@ -7,16 +7,9 @@
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import {
-  type AppUnderTest,
-  countMatchingPixels,
-  nearColour,
-  type Region,
-  startApp,
-} from '../../dev/app-under-test.js';
-import { fixtureOrigin, fixtureSites, type Route } from '../../dev/fixture-site.js';
+import { countMatchingPixels, nearColour } from '../../dev/app-under-test.js';
+import { fixtureOrigin, type Route } from '../../dev/fixture-site.js';
 import { run as runCommand } from '../../dev/processes.js';
-import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import { sleep, waitUntil } from '../../dev/waiting.js';
 import { takeUpWithinMs } from '../../src/platform/gtk/webkit/navigation/back-step-bound.js';
 import {
@@ -28,19 +21,18 @@ import {
   firstPageColour,
   linkArea,
   sameDocumentPage,
-  seenPath,
   singleDialogPage,
   singleDialogs,
   type TrappingPage,
   trapPageColour,
   trappingPages,
 } from '../fixtures/trapping-pages.js';
-import { answerSeen, seen, waitForSeen } from '../support/page-reports.js';
+import { seen, waitForSeen } from '../support/page-reports.js';
+import { finished, startWalk, type Walk } from '../support/page-walk.js';
 import { clickAt } from '../support/real-clicks.js';
 
 const testTimeout = { timeout: 120_000 };
 const pagePath = '/page';
-const finished = (path: string): string => `Page finished loading: ${fixtureOrigin}${path}`;
 const allowed = (path: string): string =>
   `allowing navigation to NavigationRequest(url: ${fixtureOrigin}${path}, isForMainFrame: true)`;
 
@@ -50,27 +42,11 @@ const pastTheTakeUpBoundMs = 2 * takeUpWithinMs;
 const endedForBack = 'The page did not answer the back action';
 const floodStopped = 'The page opened dialog after dialog';
 
-interface Run {
-  readonly app: AppUnderTest;
-  readonly proxy: SiteProxy;
-  readonly window: Region;
-}
+type Run = Walk;
 
-async function startOn(t: { after(fn: () => Promise<void>): void }, home: Route, page?: Route): Promise<Run> {
-  const proxy = await startSiteProxy({
-    sites: fixtureSites({
-      home,
-      extraRoutes: { [seenPath]: answerSeen, ...(page === undefined ? {} : { [pagePath]: page }) },
-    }),
-  });
-  let app: AppUnderTest | undefined;
-  t.after(async () => {
-    await app?.stop();
-    await proxy.close();
-  });
-  app = await startApp({ proxy });
-  await app.waitForLine(finished('/'));
-  return { app, proxy, window: await app.windowGeometry() };
+/** The app on `home`, with `page` (if any) at the trap's own path. */
+function startOn(t: { after(fn: () => Promise<void>): void }, home: Route, page?: Route): Promise<Run> {
+  return startWalk(t, home, page === undefined ? {} : { [pagePath]: page });
 }
 
 /** From the first page to the page under test, with a real click on the link. */
