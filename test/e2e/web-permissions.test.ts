@@ -181,33 +181,51 @@ function middleBand(geometry: Region): Region {
   return { x: geometry.x, y: geometry.y + geometry.height / 2 - 10, width: geometry.width, height: 20 };
 }
 
-/** Waits until the question's white card shows in the middle of the blue page, with the page around it. */
-async function waitForQuestion(app: AppUnderTest, name: string): Promise<void> {
+/** Takes screenshots of the window until `looks` holds for one; fails with `missing` when the time is up. */
+async function waitForLook(
+  app: AppUnderTest,
+  name: string,
+  looks: (file: string, geometry: Region) => Promise<boolean>,
+  missing: string,
+): Promise<void> {
   const window = await app.windowId();
   const deadline = Date.now() + stepTimeoutMs;
   for (let shot = 0; ; shot++) {
     const geometry = await app.windowGeometry(window);
     const file = await app.screenshot(`${name}-${shot % 2}`);
-    // A band across the window's middle: all page blue, but for the card (its buttons are not white).
-    const middle = middleBand(geometry);
-    const aside = { x: geometry.x + geometry.width - 60, y: geometry.y + 100, width: 40, height: 40 };
-    const pageShows = (await app.countPixels(file, nearColour(pageColour, 8), aside)) === 1600;
-    if (pageShows && (await app.countPixels(file, nearColour('#ffffff', 8), middle)) > 2000) return;
-    if (Date.now() > deadline) assert.fail(`No question showed (${file}).`);
+    if (await looks(file, geometry)) return;
+    if (Date.now() > deadline) assert.fail(`${missing} (${file}).`);
   }
 }
 
+/** Waits until the question's white card shows in the middle of the blue page, with the page around it. */
+function waitForQuestion(app: AppUnderTest, name: string): Promise<void> {
+  return waitForLook(
+    app,
+    name,
+    async (file, geometry) => {
+      const aside = { x: geometry.x + geometry.width - 60, y: geometry.y + 100, width: 40, height: 40 };
+      const pageShows = (await app.countPixels(file, nearColour(pageColour, 8), aside)) === 1600;
+      // A band across the window's middle: all page blue, but for the card (its buttons are not white).
+      return (
+        pageShows && (await app.countPixels(file, nearColour('#ffffff', 8), middleBand(geometry))) > 2000
+      );
+    },
+    'No question showed',
+  );
+}
+
 /** Waits until the band across the window's middle is all `colour`: that page shows, with no question over it. */
-async function waitForPageOnly(app: AppUnderTest, colour: string, name: string): Promise<void> {
-  const window = await app.windowId();
-  const deadline = Date.now() + stepTimeoutMs;
-  for (let shot = 0; ; shot++) {
-    const geometry = await app.windowGeometry(window);
-    const file = await app.screenshot(`${name}-${shot % 2}`);
-    const middle = middleBand(geometry);
-    if ((await app.countPixels(file, nearColour(colour, 8), middle)) === middle.width * middle.height) return;
-    if (Date.now() > deadline) assert.fail(`The page did not show alone (${file}).`);
-  }
+function waitForPageOnly(app: AppUnderTest, colour: string, name: string): Promise<void> {
+  return waitForLook(
+    app,
+    name,
+    async (file, geometry) => {
+      const middle = middleBand(geometry);
+      return (await app.countPixels(file, nearColour(colour, 8), middle)) === middle.width * middle.height;
+    },
+    'The page did not show alone',
+  );
 }
 
 /** Ends the app's page processes, as a crash would. */
