@@ -53,9 +53,10 @@ e2e_in_root() {
   "${in_root[@]}" "${e2e[@]}" --test-reporter-destination=stdout --test-reporter=tap \
     --test-reporter-destination="$tap" "$@" && return 0
   local files
-  # Each failed top-level test's location names its file.
+  # Each failed top-level test's location names its file (a location in a shared helper of dev/,
+  # where a test is declared for its file, is passed over: the file's own comes with it).
   mapfile -t files < <(awk '/^not ok /{ failed = 1; next } /^(ok|not ok) /{ failed = 0 }
-    failed && /^  location: /{ sub(/^  location: \047/, ""); sub(/\.test\.js:.*/, ".test.js"); print; failed = 0 }' "$tap" |
+    failed && /^  location: .*\.test\.js:/{ sub(/^  location: \047/, ""); sub(/\.test\.js:.*/, ".test.js"); print; failed = 0 }' "$tap" |
     sed "s|^$PWD/||" | sort -u)
   ((${#files[@]} > 0)) || return 1
   again_on_debian_13+=("${files[@]}")
