@@ -1,5 +1,6 @@
-// Start-up bench: the app against the bare engine (bench/bare-engine.js) and Chromium's app mode,
-// in interleaved rounds (app, bare, chromium, app, bare, chromium, ...) after a warm-up round.
+// Start-up bench: the app against the bare engine (bench/bare-engine.js), Chromium's app mode,
+// GNOME Web and surf, in interleaved rounds (app, bare, chromium, epiphany, surf, app, ...) after
+// a warm-up round.
 // For each launch: the time from the spawn until the page's load event is reported to the site
 // proxy (a beacon from the page), the time to the "Page finished loading" line for the
 // contenders that print one, and the peak RSS and PSS of the contender's whole process tree
@@ -12,18 +13,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { onExitCleanUp } from '../dev/exit-cleanup.js';
 import { fixtureHost, homeUrl } from '../dev/fixture-site.js';
-import { findOnPath } from '../dev/program-path.js';
 import { appLaunchScript, repoRoot } from '../dev/repo-root.js';
 import { proxyEnvironment, type SiteProxy, startSiteProxy } from '../dev/site-proxy.js';
 import { sleep } from '../dev/waiting.js';
-import {
-  appContender,
-  bareContender,
-  type Contender,
-  type ContenderName,
-  chromiumContender,
-} from './support/contenders.js';
+import { appContender, type Contender, type ContenderName } from './support/contenders.js';
 import { startDesktopSession } from './support/desktop-session.js';
+import { chooseContenders } from './support/installed-contenders.js';
 import { beaconArrival, beaconSites } from './support/load-beacon.js';
 import { createProfile, type Profile, removeProfileFolder } from './support/profile.js';
 import { benchOutputDir } from './support/repo-paths.js';
@@ -38,6 +33,9 @@ const goalsAgainst: Readonly<Record<Exclude<ContenderName, 'app'>, Goals>> = {
   bare: { loadMs: 1.05, peakRssMiB: 1.05, peakPssMiB: 1.05, peakUniqueMiB: 1.05 },
   // Loaded no later than Chromium's app mode, in at most 0.9 times its memory.
   chromium: { loadMs: 1, peakPssMiB: 0.9, peakUniqueMiB: 0.9 },
+  // The WebKit browsers run the same engine: no later than either, in no more memory.
+  epiphany: { loadMs: 1, peakPssMiB: 1, peakUniqueMiB: 1 },
+  surf: { loadMs: 1, peakPssMiB: 1, peakUniqueMiB: 1 },
 };
 
 const mib = (kib: number): string => (kib / 1024).toFixed(1);
@@ -47,34 +45,13 @@ function describeRun(label: string, contender: Contender, result: LaunchResult):
   const finish =
     result.finishLineMs === undefined ? '' : ` (finish line ${result.finishLineMs.toFixed(0)} ms)`;
   return (
-    `${label.padEnd(9)} ${contender.name.padEnd(8)}  load ${result.loadMs.toFixed(0).padStart(5)} ms${finish}  ` +
+    `${label.padEnd(9)} ${contender.title.padEnd(16)}  load ${result.loadMs.toFixed(0).padStart(5)} ms${finish}  ` +
     `RSS ${mib(memory.rssKiB).padStart(6)} MiB  PSS ${mib(memory.pssKiB).padStart(6)} MiB  ` +
     `unique ${memory.unique.kiB === undefined ? '–' : mib(memory.unique.kiB).padStart(6)} MiB  ` +
     `(${memory.samples} samples; PSS peak ${(memory.pssPeakAtMs - result.loadMs).toFixed(0)} ms after the load; ` +
     `other engines at the PSS peak: ${memory.otherEnginesAtPssPeak}; ${memory.unique.samples} counts of ` +
     `unique pages, ${memory.unique.meanSampleCostMs.toFixed(0)} ms each)`
   );
-}
-
-/** The contenders to launch, in round order; a missing Chromium is skipped with a note. */
-function chooseContenders(options: StartupOptions): Contender[] {
-  const chosen: Contender[] = [];
-  for (const name of options.contenders) {
-    if (name === 'app') chosen.push(appContender);
-    if (name === 'bare') chosen.push(bareContender);
-    if (name === 'chromium') {
-      const program = findOnPath('chromium');
-      if (program === undefined) {
-        console.log(
-          'Chromium is not installed (no chromium on PATH): its app mode is skipped. ' +
-            'Install it with: sudo apt-get install chromium',
-        );
-      } else {
-        chosen.push(chromiumContender(program));
-      }
-    }
-  }
-  return chosen;
 }
 
 interface BenchSetting {
@@ -206,7 +183,7 @@ function report(
   traffic: ForeignTraffic,
 ): void {
   const runsOf = (contender: Contender): { name: string; runs: LaunchResult[] } => ({
-    name: contender.name,
+    name: contender.title,
     runs: results.get(contender) ?? [],
   });
   const summaries = contenders.map((contender) => summarise(runsOf(contender)));
@@ -256,7 +233,7 @@ async function runBench(options: StartupOptions): Promise<void> {
     const appEnv = Object.entries(options.appEnv).map(([name, value]) => `${name}=${value}`);
     console.log(
       `Start-up bench: ${options.warmupRounds} warm-up and ${options.rounds} measured rounds of ` +
-        `${contenders.map((contender) => contender.name).join(', ')}; ` +
+        `${contenders.map((contender) => contender.title).join(', ')}; ` +
         `profile ${options.profile}, session bus ${bus.mode}, Xvfb ${baseEnv.DISPLAY} ${options.screen}, ` +
         `home page ${homeUrl} via ${siteProxy.proxyUrl}` +
         `${appEnv.length > 0 ? `; app environment ${appEnv.join(' ')}` : ''}.`,

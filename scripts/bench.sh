@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs the benchmarks of the app against the bare engine and Chromium's app mode, building first
-# when a source changed.
+# Runs the benchmarks of the app against the bare engine, Chromium's app mode, GNOME Web and surf,
+# building first when a source changed.
 # Usage: scripts/bench.sh               every bench below, in order, with its default options
 #        scripts/bench.sh NAME [OPTS]   only build/bench/NAME.js, with OPTS (e.g. startup --pairs 3)
 # Each bench starts and stops its own Xvfb, session bus and site proxy on 127.0.0.1.
@@ -8,12 +8,19 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/ensure-packages.sh --for-tests
 
-# Chromium's app mode is a contender in the start-up bench. As root, it is installed when
-# missing; otherwise the bench skips it and says how to install it.
-if ! command -v chromium >/dev/null && [[ "$(id -u)" == 0 ]]; then
-  echo "Installing chromium for the start-up bench" >&2
-  if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >&2; }; then
-    echo "Could not install chromium; the start-up bench runs without it." >&2
+# Chromium's app mode, GNOME Web and surf are contenders in the start-up bench. As root, each is
+# installed when missing; otherwise the bench skips it and says how to install it.
+contender_packages=(chromium:chromium epiphany:epiphany-browser surf:surf)
+if [[ "$(id -u)" == 0 ]]; then
+  missing=()
+  for pair in "${contender_packages[@]}"; do
+    command -v "${pair%%:*}" >/dev/null || missing+=("${pair#*:}")
+  done
+  if ((${#missing[@]} > 0)); then
+    echo "Installing ${missing[*]} for the start-up bench" >&2
+    if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >&2; }; then
+      echo "Could not install ${missing[*]}; the start-up bench runs without what is missing." >&2
+    fi
   fi
 fi
 

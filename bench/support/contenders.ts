@@ -1,14 +1,15 @@
 // What the start-up bench launches: the app, the bare engine (one GJS window with one
 // WebKit.WebView) and Chromium's app mode, the alternative a user would pick for one site as an
-// app. Each gets the same display, proxy, session bus and profile policy; this file says how
-// each is started and which of its processes are counted.
+// app (GNOME Web and surf are in webkit-browser-contenders.ts). Each gets the same display, proxy,
+// session bus and profile policy; this file says how each is started and which of its processes
+// are counted.
 
 import path from 'node:path';
 import { appLaunchScript } from '../../dev/repo-root.js';
 import type { Profile } from './profile.js';
 import { bareEngineScript } from './repo-paths.js';
 
-export const contenderNames = ['app', 'bare', 'chromium'] as const;
+export const contenderNames = ['app', 'bare', 'chromium', 'epiphany', 'surf'] as const;
 export type ContenderName = (typeof contenderNames)[number];
 
 export interface LaunchSetting {
@@ -20,6 +21,8 @@ export interface LaunchSetting {
 
 export interface Contender {
   readonly name: ContenderName;
+  /** The name in the tables: the name, and how it ran where it can run in more than one way. */
+  readonly title: string;
   /** The process whose tree is measured, by its kernel name. */
   readonly programName: string;
   /** Processes of these names elsewhere on the machine map the same libraries, lowering this tree's PSS. */
@@ -39,6 +42,7 @@ const webKitProcesses = ['gjs', 'WebKitWebProces', 'WebKitNetworkPr'];
 
 export const appContender: Contender = {
   name: 'app',
+  title: 'app',
   programName: 'gjs',
   sharerNames: webKitProcesses,
   adoptedNames: [],
@@ -48,6 +52,7 @@ export const appContender: Contender = {
 
 export const bareContender: Contender = {
   name: 'bare',
+  title: 'bare',
   programName: 'gjs',
   sharerNames: webKitProcesses,
   adoptedNames: [],
@@ -79,6 +84,7 @@ const quietFlags = [
 export function chromiumContender(program: string): Contender {
   return {
     name: 'chromium',
+    title: 'chromium',
     programName: 'chromium',
     sharerNames: ['chromium'],
     // Crashpad's handlers detach from the browser; their database lies in the profile.

@@ -54,7 +54,7 @@ export const startupUsage = `Usage: node build/bench/startup.js [options]
                      (--pairs N is the same)
   --warmup N         warm-up rounds before them, not counted, default ${defaultStartupOptions.warmupRounds}
   --contenders L     which to launch, in round order, from ${contenderNames.join(',')};
-                     default all (chromium only when it is installed)
+                     default all (chromium, epiphany and surf when installed)
   --app-env N=V      adds N=V to the app's environment only (repeatable), to try a setting
   --profile P        ${profilePolicies.join(' | ')}: keep each contender's HOME across its launches,
                      or give every launch a new one; default ${defaultStartupOptions.profile}
