@@ -24,9 +24,10 @@ if [[ "$(id -u)" == 0 ]]; then
   fi
 fi
 
-# The benches, in the order they run: start-up, a second launch, navigation, notices, then idle and
-# history. A bench that is listed but not built yet is skipped with a note; add new ones here.
-benches=(startup second-launch navigation notices idle-and-history)
+# The benches, in the order they run: start-up, a second launch, navigation, notices, idle and
+# history, then the heavy page. A bench that is listed but not built yet is skipped with a note;
+# add new ones here.
+benches=(startup second-launch navigation notices idle-and-history heavy-page)
 
 # Rebuild when any TypeScript source or page script is newer than either compiled half.
 needs_build() {

@@ -303,6 +303,17 @@ describe('frames', groupTimeout, () => {
       steps: [acted([blocking(into('src'), false)])],
     },
     {
+      // Taken out and put back, the frame loads again, and is flagged as a frame again.
+      name: 'put-back-beside',
+      page: withFrame(
+        'put back',
+        framed('n=6'),
+        "const frame = document.getElementById('inner'); frame.remove(); document.body.append(frame);",
+      ),
+      opening: [allowing(framed('n=6'), false)],
+      steps: [acted([allowing(framed('n=6'), false)], undefined, requested(framed('n=6')))],
+    },
+    {
       name: 'redirect-into',
       page: scripted('frame redirect', insert(redirect(302, into('frame-redirect')))),
       steps: [

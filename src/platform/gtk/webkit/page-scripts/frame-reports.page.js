@@ -195,11 +195,15 @@
   // yet: cheaper than looking at each inserted node, of which the parser inserts thousands.
   /** @type {WeakSet<Node>} */
   const seen = new WeakSet();
+  // At least the number of nodes in `seen` (one collected from it stays counted): at 0 there is
+  // nothing to forget, and the removed nodes of a batch are not read at all.
+  let seenCount = 0;
   /** @param {Map<Element, FrameAttributes>} attributesAtInsertion */
   const search = (attributesAtInsertion) => {
     for (const element of document.querySelectorAll('iframe, frame, meta[http-equiv]')) {
       if (seen.has(element)) continue;
       seen.add(element);
+      seenCount += 1;
       inspect(element, attributesAtInsertion);
     }
   };
@@ -225,9 +229,13 @@
         });
         continue;
       }
-      if (record.addedNodes.length > 0) inserted = true;
+      // Each list read costs the page an object per record, and the parser makes a record per
+      // node it inserts: the added nodes are read only until one record has some, the removed
+      // ones only while something can be forgotten.
+      if (!inserted && record.addedNodes.length > 0) inserted = true;
       // A frame taken out and put back loads again: forget it when it leaves.
-      for (const node of record.removedNodes) seen.delete(node);
+      if (seenCount === 0) continue;
+      for (const node of record.removedNodes) if (seen.delete(node)) seenCount -= 1;
     }
     if (inserted) search(earlier);
     for (const [frame, attributes] of pointed.reverse()) reportFrame(frame, attributes);
