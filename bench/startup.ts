@@ -1,9 +1,12 @@
-// Start-up bench: the app against the bare engine (bench/bare-engine.js), Chromium's app mode,
-// GNOME Web and surf, in interleaved rounds (app, bare, chromium, epiphany, surf, app, ...) after
-// a warm-up round.
-// For each launch: the time from the spawn until the page's load event is reported to the site
-// proxy (a beacon from the page), the time to the "Page finished loading" line for the
-// contenders that print one, and the peak RSS and PSS of the contender's whole process tree
+// Start-up bench: the app against the bare engine (bench/bare-engine.js), a program that only shows
+// one GTK window (bench/one-window.js), Chromium's app mode, GNOME Web and surf, in interleaved
+// rounds (app, bare, window, chromium, epiphany, surf, app, ...) after a warm-up round; other
+// builds of the app (--variants) follow the app in each round. For each launch: the time from the
+// spawn until the screen first shows anything (the first frame) and until the home page's paint
+// marker shows (the page on screen), both read from Xvfb's screen file by a worker thread; until
+// the page's load event is reported to the site proxy (a beacon from the page); to the "Page
+// finished loading" line for the contenders that print one; and the peak RSS and PSS of the
+// contender's whole process tree
 // until a second after the load. All load the same fixture page through the same site proxy on
 // 127.0.0.1, on the same Xvfb display, with the same session bus and the same profile policy.
 // Prints medians, ranges and the app's ratios; raw results go to bench-output/.
@@ -13,24 +16,28 @@ import os from 'node:os';
 import path from 'node:path';
 import { onExitCleanUp } from '../dev/exit-cleanup.js';
 import { fixtureHost, homeUrl } from '../dev/fixture-site.js';
+import { paintMarkerColour } from '../dev/pages/fixture-pages.js';
 import { appLaunchScript, repoRoot } from '../dev/repo-root.js';
 import { proxyEnvironment, type SiteProxy, startSiteProxy } from '../dev/site-proxy.js';
 import { sleep } from '../dev/waiting.js';
-import { appContender, type Contender, type ContenderName } from './support/contenders.js';
+import { appContender, type Contender } from './support/contenders.js';
 import { startDesktopSession } from './support/desktop-session.js';
 import { chooseContenders } from './support/installed-contenders.js';
 import { beaconArrival, beaconSites } from './support/load-beacon.js';
 import { createProfile, type Profile, removeProfileFolder } from './support/profile.js';
 import { benchOutputDir } from './support/repo-paths.js';
+import type { ScreenWatchSettings } from './support/screen-watch.js';
 import type { SessionBus } from './support/session-bus.js';
 import { parseStartupOptions, type StartupOptions, startupUsage } from './support/startup-options.js';
 import { type Comparison, compare, formatSummary, type Goals, summarise } from './support/startup-report.js';
 import { type LaunchResult, timedLaunch } from './support/timed-launch.js';
 
 /** What the app aims for against each other contender: the largest ratio app/other per measure. */
-const goalsAgainst: Readonly<Record<Exclude<ContenderName, 'app'>, Goals>> = {
+const goalsAgainst: Readonly<Record<string, Goals>> = {
   // At most 5 % more than the engine alone, in time and memory.
   bare: { loadMs: 1.05, peakRssMiB: 1.05, peakPssMiB: 1.05, peakUniqueMiB: 1.05 },
+  // The window shows within 5 % of the time one GTK window alone takes.
+  window: { firstFrameMs: 1.05 },
   // Loaded no later than Chromium's app mode, in at most 0.9 times its memory.
   chromium: { loadMs: 1, peakPssMiB: 0.9, peakUniqueMiB: 0.9 },
   // The WebKit browsers run the same engine: no later than either, in no more memory.
@@ -38,14 +45,28 @@ const goalsAgainst: Readonly<Record<Exclude<ContenderName, 'app'>, Goals>> = {
   surf: { loadMs: 1, peakPssMiB: 1, peakUniqueMiB: 1 },
 };
 
+/** The paint marker is 64×64 px: a grid of every 4th pixel sees 256 of it; half of them will do. */
+function screenWatchOf(screenFile: string): ScreenWatchSettings {
+  return {
+    file: screenFile,
+    markerRgb: Number.parseInt(paintMarkerColour.slice(1), 16),
+    tolerance: 8,
+    gridStep: 4,
+    markerMinimum: 128,
+  };
+}
+
 const mib = (kib: number): string => (kib / 1024).toFixed(1);
+const msOf = (ms: number | undefined): string => (ms === undefined ? '    –' : ms.toFixed(0).padStart(5));
 
 function describeRun(label: string, contender: Contender, result: LaunchResult): string {
   const { memory } = result;
   const finish =
     result.finishLineMs === undefined ? '' : ` (finish line ${result.finishLineMs.toFixed(0)} ms)`;
   return (
-    `${label.padEnd(9)} ${contender.title.padEnd(16)}  load ${result.loadMs.toFixed(0).padStart(5)} ms${finish}  ` +
+    `${label.padEnd(9)} ${contender.title.padEnd(16)}  frame ${msOf(result.firstFrameMs)} ms  ` +
+    `page on screen ${msOf(result.pageOnScreenMs)} ms  ` +
+    `load ${msOf(Number.isNaN(result.loadMs) ? undefined : result.loadMs)} ms${finish}  ` +
     `RSS ${mib(memory.rssKiB).padStart(6)} MiB  PSS ${mib(memory.pssKiB).padStart(6)} MiB  ` +
     `unique ${memory.unique.kiB === undefined ? '–' : mib(memory.unique.kiB).padStart(6)} MiB  ` +
     `(${memory.samples} samples; PSS peak ${(memory.pssPeakAtMs - result.loadMs).toFixed(0)} ms after the load; ` +
@@ -61,6 +82,7 @@ interface BenchSetting {
   readonly baseEnv: NodeJS.ProcessEnv;
   readonly proxy: SiteProxy;
   readonly bus: SessionBus;
+  readonly screenWatch: ScreenWatchSettings;
 }
 
 /** What reached the proxy during a contender's launches for hosts other than the fixture site. */
@@ -126,7 +148,7 @@ async function measureRounds(
             ...profile.env,
             ...proxyEnvironment(proxy),
             ...bus.env,
-            ...(contender.name === 'app' ? options.appEnv : {}),
+            ...(contender.isApp ? options.appEnv : {}),
           },
           cwd: repoRoot,
           sampling: {
@@ -138,7 +160,10 @@ async function measureRounds(
             intervalBeforeLoadMs: options.intervalBeforeLoadMs,
             uniqueIntervalMs: options.uniqueIntervalMs,
           },
-          pageLoaded: (spawnedAt) => beaconArrival(proxy, spawnedAt, options.timeoutMs),
+          // A program without a page is done once it has shown its window.
+          pageLoaded: (spawnedAt, firstFrame) =>
+            contender.showsPage ? beaconArrival(proxy, spawnedAt, options.timeoutMs) : firstFrame,
+          screenWatch: setting.screenWatch,
           finishLinePrefix: contender.finishLinePrefix,
           holdAfterLoadMs: options.holdMs,
           timeoutMs: options.timeoutMs,
@@ -150,8 +175,9 @@ async function measureRounds(
         ) {
           throw new Error(`${contender.name} finished loading another page: ${result.finishLine}`);
         }
-        console.log(describeRun(label, contender, result));
-        if (round >= 0) results.get(contender)?.push(result);
+        const measured = contender.showsPage ? result : { ...result, loadMs: Number.NaN };
+        console.log(describeRun(label, contender, measured));
+        if (round >= 0) results.get(contender)?.push(measured);
       } finally {
         noteForeignTraffic(traffic, contender, proxy, before);
         done();
@@ -188,9 +214,9 @@ function report(
   });
   const summaries = contenders.map((contender) => summarise(runsOf(contender)));
   const comparisons: Comparison[] = contenders.flatMap((contender) =>
-    contender.name === 'app'
+    contender === appContender
       ? []
-      : [compare(runsOf(appContender), runsOf(contender), goalsAgainst[contender.name])],
+      : [compare(runsOf(appContender), runsOf(contender), goalsAgainst[contender.name] ?? {})],
   );
   console.log(`\n${formatSummary(summaries, comparisons)}\n\n${formatTraffic(traffic)}`);
 
@@ -228,7 +254,12 @@ async function runBench(options: StartupOptions): Promise<void> {
     });
     const siteProxy = await startSiteProxy({ sites: beaconSites() });
     teardown.push(() => siteProxy.close());
-    const { baseEnv, bus } = await startDesktopSession(options.screen, options.bus, workDir, teardown);
+    const { baseEnv, bus, screenFile } = await startDesktopSession(
+      options.screen,
+      options.bus,
+      workDir,
+      teardown,
+    );
 
     const appEnv = Object.entries(options.appEnv).map(([name, value]) => `${name}=${value}`);
     console.log(
@@ -238,7 +269,11 @@ async function runBench(options: StartupOptions): Promise<void> {
         `home page ${homeUrl} via ${siteProxy.proxyUrl}` +
         `${appEnv.length > 0 ? `; app environment ${appEnv.join(' ')}` : ''}.`,
     );
-    results = await measureRounds({ options, contenders, workDir, baseEnv, proxy: siteProxy, bus }, traffic);
+    const screenWatch = screenWatchOf(screenFile);
+    results = await measureRounds(
+      { options, contenders, workDir, baseEnv, proxy: siteProxy, bus, screenWatch },
+      traffic,
+    );
   } finally {
     for (const stop of teardown.reverse()) await stop();
   }

@@ -16,9 +16,18 @@ export interface VirtualDisplay {
   killNow(): void;
 }
 
-/** `screen` is WIDTHxHEIGHTxDEPTH. */
-export async function startVirtualDisplay(screen: string, timeoutMs = 15_000): Promise<VirtualDisplay> {
-  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp', '-noreset'], {
+/**
+ * `screen` is WIDTHxHEIGHTxDEPTH. With `screenFileDir`, Xvfb keeps its screen in that folder as an
+ * XWD file it maps (`Xvfb_screen0`), which others can read without asking the server.
+ */
+export async function startVirtualDisplay(
+  screen: string,
+  timeoutMs = 15_000,
+  screenFileDir?: string,
+): Promise<VirtualDisplay> {
+  const screenFile = screenFileDir === undefined ? [] : ['-fbdir', screenFileDir];
+  const args = ['-displayfd', '3', '-screen', '0', screen, ...screenFile, '-nolisten', 'tcp', '-noreset'];
+  const server = spawn('Xvfb', args, {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
     // Its own process group: a Ctrl+C reaches the run, which stops the apps on it first.
     detached: true,

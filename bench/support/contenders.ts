@@ -1,15 +1,16 @@
 // What the start-up bench launches: the app, the bare engine (one GJS window with one
-// WebKit.WebView) and Chromium's app mode, the alternative a user would pick for one site as an
-// app (GNOME Web and surf are in webkit-browser-contenders.ts). Each gets the same display, proxy,
+// WebKit.WebView), one GJS window alone (the floor of a first frame on this stack), Chromium's app
+// mode, the alternative a user would pick for one site as an app (GNOME Web and surf are in
+// webkit-browser-contenders.ts), and other builds of the app. Each gets the same display, proxy,
 // session bus and profile policy; this file says how each is started and which of its processes
 // are counted.
 
 import path from 'node:path';
 import { appLaunchScript } from '../../dev/repo-root.js';
 import type { Profile } from './profile.js';
-import { bareEngineScript } from './repo-paths.js';
+import { bareEngineScript, oneWindowScript } from './repo-paths.js';
 
-export const contenderNames = ['app', 'bare', 'chromium', 'epiphany', 'surf'] as const;
+export const contenderNames = ['app', 'bare', 'window', 'chromium', 'epiphany', 'surf'] as const;
 export type ContenderName = (typeof contenderNames)[number];
 
 export interface LaunchSetting {
@@ -20,9 +21,14 @@ export interface LaunchSetting {
 }
 
 export interface Contender {
-  readonly name: ContenderName;
+  /** One of `contenderNames`, or the name of another build of the app (`--variants`). */
+  readonly name: string;
   /** The name in the tables: the name, and how it ran where it can run in more than one way. */
   readonly title: string;
+  /** The app or another build of it: it gets the bench's `--app-env`. */
+  readonly isApp: boolean;
+  /** False for a program that shows a window and no page: its launch ends at its first frame. */
+  readonly showsPage: boolean;
   /** The process whose tree is measured, by its kernel name. */
   readonly programName: string;
   /** Processes of these names elsewhere on the machine map the same libraries, lowering this tree's PSS. */
@@ -43,6 +49,8 @@ const webKitProcesses = ['gjs', 'WebKitWebProces', 'WebKitNetworkPr'];
 export const appContender: Contender = {
   name: 'app',
   title: 'app',
+  isApp: true,
+  showsPage: true,
   programName: 'gjs',
   sharerNames: webKitProcesses,
   adoptedNames: [],
@@ -53,12 +61,31 @@ export const appContender: Contender = {
 export const bareContender: Contender = {
   name: 'bare',
   title: 'bare',
+  isApp: false,
+  showsPage: true,
   programName: 'gjs',
   sharerNames: webKitProcesses,
   adoptedNames: [],
   finishLinePrefix: finishedPrefix,
   command: (setting) => ['gjs', '-m', bareEngineScript, setting.homeUrl],
 };
+
+export const windowContender: Contender = {
+  name: 'window',
+  title: 'window',
+  isApp: false,
+  showsPage: false,
+  programName: 'gjs',
+  sharerNames: webKitProcesses,
+  adoptedNames: [],
+  finishLinePrefix: undefined,
+  command: () => ['gjs', '-m', oneWindowScript],
+};
+
+/** Another build of the app, launched as the app is. */
+export function variantContender(name: string, launchScript: string): Contender {
+  return { ...appContender, name, title: name, command: () => ['gjs', '-m', path.resolve(launchScript)] };
+}
 
 /** The app's default window size, so that every contender lays out and paints the same area. */
 const windowSize = '420,740';
@@ -85,6 +112,8 @@ export function chromiumContender(program: string): Contender {
   return {
     name: 'chromium',
     title: 'chromium',
+    isApp: false,
+    showsPage: true,
     programName: 'chromium',
     sharerNames: ['chromium'],
     // Crashpad's handlers detach from the browser; their database lies in the profile.

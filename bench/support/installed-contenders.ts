@@ -2,7 +2,14 @@
 // installed. A missing one is skipped with a note that says how to install it.
 
 import { findOnPath } from '../../dev/program-path.js';
-import { appContender, bareContender, type Contender, chromiumContender } from './contenders.js';
+import {
+  appContender,
+  bareContender,
+  type Contender,
+  chromiumContender,
+  variantContender,
+  windowContender,
+} from './contenders.js';
 import type { StartupOptions } from './startup-options.js';
 import { chooseEpiphanyMode, epiphanyContender, surfContender } from './webkit-browser-contenders.js';
 
@@ -21,8 +28,13 @@ function installed(program: string, what: string, debianPackage: string): string
 export function chooseContenders(options: StartupOptions): Contender[] {
   const chosen: Contender[] = [];
   for (const name of options.contenders) {
-    if (name === 'app') chosen.push(appContender);
+    if (name === 'app') {
+      chosen.push(appContender);
+      for (const variant of options.variants)
+        chosen.push(variantContender(variant.name, variant.launchScript));
+    }
     if (name === 'bare') chosen.push(bareContender);
+    if (name === 'window') chosen.push(windowContender);
     if (name === 'chromium') {
       const program = installed('chromium', "Chromium's app mode", 'chromium');
       if (program !== undefined) chosen.push(chromiumContender(program));

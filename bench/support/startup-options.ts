@@ -13,6 +13,8 @@ export interface StartupOptions {
   readonly warmupRounds: number;
   /** In the order each round launches them. */
   readonly contenders: readonly ContenderName[];
+  /** Other builds of the app, launched right after the app in each round. */
+  readonly variants: readonly { readonly name: string; readonly launchScript: string }[];
   /** Added to the app's environment only: to try a platform setting without a rebuild. */
   readonly appEnv: Readonly<Record<string, string>>;
   /** warm: one profile per contender for all its launches; fresh: a new one for every launch. */
@@ -37,6 +39,7 @@ export const defaultStartupOptions: StartupOptions = {
   rounds: 7,
   warmupRounds: 1,
   contenders: contenderNames,
+  variants: [],
   appEnv: {},
   profile: 'warm',
   bus: 'per-launch',
@@ -55,6 +58,8 @@ export const startupUsage = `Usage: node build/bench/startup.js [options]
   --warmup N         warm-up rounds before them, not counted, default ${defaultStartupOptions.warmupRounds}
   --contenders L     which to launch, in round order, from ${contenderNames.join(',')};
                      default all (chromium, epiphany and surf when installed)
+  --variants L       other builds of the app as name=path/to/launch.js,...: each is launched
+                     right after the app in every round and compared with it
   --app-env N=V      adds N=V to the app's environment only (repeatable), to try a setting
   --profile P        ${profilePolicies.join(' | ')}: keep each contender's HOME across its launches,
                      or give every launch a new one; default ${defaultStartupOptions.profile}
@@ -107,6 +112,20 @@ function contendersOf(text: string | undefined): readonly ContenderName[] {
   return [...new Set(chosen)];
 }
 
+function variantsOf(text: string | undefined): StartupOptions['variants'] {
+  const variants: { name: string; launchScript: string }[] = [];
+  for (const item of (text ?? '').split(',').filter((part) => part.trim() !== '')) {
+    const [name = '', launchScript = ''] = item.split('=').map((part) => part.trim());
+    const taken =
+      (contenderNames as readonly string[]).includes(name) || variants.some((v) => v.name === name);
+    if (name === '' || launchScript === '' || taken) {
+      throw new Error(`--variants wants distinct new name=path/to/launch.js items; got ${item}.`);
+    }
+    variants.push({ name, launchScript });
+  }
+  return variants;
+}
+
 function environmentOf(settings: readonly string[]): Record<string, string> {
   const env: Record<string, string> = {};
   for (const setting of settings) {
@@ -127,6 +146,7 @@ export function parseStartupOptions(args: readonly string[]): StartupOptions | '
       pairs: { type: 'string' },
       warmup: { type: 'string' },
       contenders: { type: 'string' },
+      variants: { type: 'string' },
       'app-env': { type: 'string', multiple: true },
       profile: { type: 'string' },
       bus: { type: 'string' },
@@ -147,6 +167,7 @@ export function parseStartupOptions(args: readonly string[]): StartupOptions | '
     rounds: whole('rounds', values.rounds ?? values.pairs, defaults.rounds, 1),
     warmupRounds: whole('warmup', values.warmup, defaults.warmupRounds, 0),
     contenders: contendersOf(values.contenders),
+    variants: variantsOf(values.variants),
     appEnv: environmentOf(values['app-env'] ?? []),
     profile: oneOf('profile', values.profile, profilePolicies, defaults.profile),
     bus: oneOf('bus', values.bus, busModes, defaults.bus),

@@ -18,7 +18,13 @@ export interface ProcessShare {
 
 export interface ContenderSummary {
   readonly name: string;
-  readonly loadMs: Spread;
+  /** Launches measured. */
+  readonly launches: number;
+  /** Undefined for a program that shows no page. */
+  readonly loadMs: Spread | undefined;
+  /** Over the launches whose screen showed each; undefined when none did. */
+  readonly firstFrameMs: Spread | undefined;
+  readonly pageOnScreenMs: Spread | undefined;
   /** Over the launches that printed a finish line; undefined when none did. */
   readonly finishLineMs: Spread | undefined;
   readonly peakRssMiB: Spread;
@@ -35,7 +41,15 @@ export interface ContenderSummary {
   readonly peaksBeforeLoad: number;
 }
 
-export const measures = ['loadMs', 'finishLineMs', 'peakRssMiB', 'peakPssMiB', 'peakUniqueMiB'] as const;
+export const measures = [
+  'firstFrameMs',
+  'pageOnScreenMs',
+  'loadMs',
+  'finishLineMs',
+  'peakRssMiB',
+  'peakPssMiB',
+  'peakUniqueMiB',
+] as const;
 export type Measure = (typeof measures)[number];
 export type Ratios = Readonly<Record<Measure, number>>;
 /** The largest ratio the app aims for, per measure; a measure without one is only shown. */
@@ -68,6 +82,10 @@ function byName(memories: readonly ProcessMemory[]): Map<string, ProcessShare> {
 
 function measureOf(run: LaunchResult, measure: Measure): number {
   switch (measure) {
+    case 'firstFrameMs':
+      return run.firstFrameMs ?? Number.NaN;
+    case 'pageOnScreenMs':
+      return run.pageOnScreenMs ?? Number.NaN;
     case 'loadMs':
       return run.loadMs;
     case 'finishLineMs':
@@ -92,14 +110,20 @@ export function summarise(results: ContenderResults): ContenderSummary {
       return [name, { rssMiB: of('rssMiB'), pssMiB: of('pssMiB') }];
     })
     .sort((a, b) => b[1].pssMiB - a[1].pssMiB);
-  const finishTimes = runs.flatMap((run) => (run.finishLineMs === undefined ? [] : [run.finishLineMs]));
+  const known = (measure: Measure): Spread | undefined => {
+    const values = runs.map((run) => measureOf(run, measure)).filter((value) => !Number.isNaN(value));
+    return values.length > 0 ? spreadOf(values) : undefined;
+  };
   const uniqueCounts = runs.flatMap((run) =>
     run.memory.unique.kiB === undefined ? [] : [mib(run.memory.unique.kiB)],
   );
   return {
     name: results.name,
-    loadMs: spreadOf(runs.map((run) => run.loadMs)),
-    finishLineMs: finishTimes.length > 0 ? spreadOf(finishTimes) : undefined,
+    launches: runs.length,
+    loadMs: known('loadMs'),
+    firstFrameMs: known('firstFrameMs'),
+    pageOnScreenMs: known('pageOnScreenMs'),
+    finishLineMs: known('finishLineMs'),
     peakRssMiB: spreadOf(runs.map((run) => measureOf(run, 'peakRssMiB'))),
     peakPssMiB: spreadOf(runs.map((run) => measureOf(run, 'peakPssMiB'))),
     peakUniqueMiB: uniqueCounts.length > 0 ? spreadOf(uniqueCounts) : undefined,
@@ -150,6 +174,8 @@ function ratioCell(ratio: number, goal: number | undefined): string {
 }
 
 const columns: readonly { measure: Measure; title: string; digits: number }[] = [
+  { measure: 'firstFrameMs', title: 'start → first frame, ms', digits: 0 },
+  { measure: 'pageOnScreenMs', title: 'start → page on screen, ms', digits: 0 },
   { measure: 'loadMs', title: 'start → load event, ms', digits: 0 },
   { measure: 'finishLineMs', title: 'start → "Page finished", ms', digits: 0 },
   { measure: 'peakRssMiB', title: 'peak RSS, MiB', digits: 1 },
@@ -199,7 +225,7 @@ export function formatSummary(
     ]),
   );
 
-  const launches = summaries.reduce((total, summary) => total + summary.loadMs.count, 0);
+  const launches = summaries.reduce((total, summary) => total + summary.launches, 0);
   const beside = summaries.filter((summary) => summary.besideOtherEngines > 0);
   const note =
     beside.length === 0

@@ -1,12 +1,14 @@
 // One measured launch: spawns a program, times the span from the spawn to the moment its page
 // reported its load event (the beacon at the site proxy), notes when its "Page finished
-// loading" line came on stdout if it prints one, samples the memory of its process tree until a
+// loading" line came on stdout if it prints one, when its first frame and its page showed on
+// the screen (when the screen is watched), samples the memory of its process tree until a
 // while after the load, then stops everything the launch started.
 
 import { spawn } from 'node:child_process';
 import { onExitCleanUp } from '../../dev/exit-cleanup.js';
 import { killLaunchNow, stopLaunch } from '../../dev/process-tree.js';
 import { type MemoryPeaks, prepareMemorySampler, type SamplerSettings } from './memory-sampler.js';
+import { prepareScreenWatch, type ScreenWatchSettings } from './screen-watch.js';
 
 export interface LaunchPlan {
   /** Wrapper and program, e.g. ['dbus-run-session', '--', 'gjs', '-m', 'build/app/launch.js']. */
@@ -17,9 +19,11 @@ export interface LaunchPlan {
   readonly sampling: SamplerSettings;
   /**
    * Resolves with the `performance.now()` at which the page's load was reported, the first
-   * report at or after `spawnedAt`.
+   * report at or after `spawnedAt`; a program that shows no page may answer with `firstFrame`.
    */
-  readonly pageLoaded: (spawnedAt: number) => Promise<number>;
+  readonly pageLoaded: (spawnedAt: number, firstFrame: Promise<number>) => Promise<number>;
+  /** Where to watch the screen for the first frame and the page; undefined: not watched. */
+  readonly screenWatch: ScreenWatchSettings | undefined;
   /** The stdout line that says the engine finished the page, for programs that print one. */
   readonly finishLinePrefix: string | undefined;
   /** How long memory is still sampled after the load. */
@@ -35,8 +39,14 @@ export interface TimedLine {
 }
 
 export interface LaunchResult {
-  /** Spawn to the arrival of the page's load report. */
+  /** Spawn to the arrival of the page's load report; NaN for a program that shows no page. */
   readonly loadMs: number;
+  /** Spawn to the first look at the screen that differed from the empty screen. */
+  readonly firstFrameMs: number | undefined;
+  /** Spawn to the first look that showed the home page's paint marker. */
+  readonly pageOnScreenMs: number | undefined;
+  /** How often the screen was looked at, and what a look cost. */
+  readonly screenLooks: { readonly count: number; readonly meanCostMs: number } | undefined;
   /** Spawn to the first finish line, when one came before the sampling ended. */
   readonly finishLineMs: number | undefined;
   readonly finishLine: string | undefined;
@@ -51,6 +61,8 @@ const stderrKept = 4000;
 
 export async function timedLaunch(plan: LaunchPlan): Promise<LaunchResult> {
   const sampler = await prepareMemorySampler(plan.sampling);
+  const watch = plan.screenWatch === undefined ? undefined : await prepareScreenWatch(plan.screenWatch);
+  const noFrame = new Promise<number>(() => {});
   const [program = '', ...args] = plan.command;
 
   const spawnedAt = performance.now();
@@ -65,9 +77,11 @@ export async function timedLaunch(plan: LaunchPlan): Promise<LaunchResult> {
   if (pid === undefined) {
     const failure = await new Promise<Error>((resolve) => child.once('error', resolve));
     await sampler.stop().catch(() => {});
+    await watch?.stop().catch(() => {});
     throw new LaunchError(`Could not start ${program}: ${failure.message}`);
   }
   const forget = onExitCleanUp(() => killLaunchNow(pid));
+  watch?.start();
   sampler.start(pid);
 
   let stderr = '';
@@ -114,7 +128,7 @@ export async function timedLaunch(plan: LaunchPlan): Promise<LaunchResult> {
         );
       }),
     ]);
-    const loadedAt = await Promise.race([plan.pageLoaded(spawnedAt), failed]);
+    const loadedAt = await Promise.race([plan.pageLoaded(spawnedAt, watch?.firstFrame ?? noFrame), failed]);
     sampler.pageLoaded();
     clearTimeout(timer);
 
@@ -124,9 +138,15 @@ export async function timedLaunch(plan: LaunchPlan): Promise<LaunchResult> {
       failed,
     ]);
     const memory = await sampler.stop();
+    const screen = await watch?.stop();
     const finished = finish;
+    const sinceSpawn = (at: number | undefined): number | undefined =>
+      at === undefined ? undefined : at - spawnedAt;
     return {
       loadMs: loadedAt - spawnedAt,
+      firstFrameMs: sinceSpawn(screen?.firstFrameAt),
+      pageOnScreenMs: sinceSpawn(screen?.pageOnScreenAt),
+      screenLooks: screen && { count: screen.looks, meanCostMs: screen.meanLookCostMs },
       finishLineMs: finished?.ms,
       finishLine: finished?.text,
       lines: [...lines],
@@ -135,6 +155,7 @@ export async function timedLaunch(plan: LaunchPlan): Promise<LaunchResult> {
   } finally {
     clearTimeout(timer);
     await sampler.stop().catch(() => {});
+    await watch?.stop().catch(() => {});
     await stopLaunch(pid);
     await exited;
     forget();

@@ -49,6 +49,8 @@ export function epiphanyContender(program: string, mode: EpiphanyMode): Contende
   return {
     name: 'epiphany',
     title: mode === 'web-app' ? 'epiphany web-app' : 'epiphany private',
+    isApp: false,
+    showsPage: true,
     programName: 'epiphany',
     sharerNames: ['epiphany', ...webKitProcesses],
     adoptedNames: [],
@@ -74,6 +76,8 @@ export function surfContender(program: string): Contender {
   return {
     name: 'surf',
     title: 'surf',
+    isApp: false,
+    showsPage: true,
     programName: 'surf',
     sharerNames: ['surf', ...webKitProcesses],
     adoptedNames: [],
