@@ -11,11 +11,13 @@
 // --settle-ms after the last page, for its growth over the run.
 // Run after the build: `node build/bench/navigation.js [--pairs N] [--kinds link,href,...]
 // [--sizes 420x740,1280x1000] [--kinds-at-other-sizes link] [--navigations N] [--settle-ms 1000]
-// [--contenders app,bare,bare-gl] [--variants name=path/to/launch.js,...]` (default 7 pairs of each
+// [--contenders app,bare,bare-gl] [--variants name=path/to/launch.js,...] [--contender-env
+// name:VAR=VALUE ...]` (default 7 pairs of each
 // kind and size, after a warm-up pair, 200 navigations; every kind at the first size, only
 // --kinds-at-other-sizes at the others). Each variant is another build of the app (e.g. one with a
 // part switched off, compiled with `npx tsc -p tsconfig.json --outDir DIR`), run in every round
-// beside the other contenders, and compared with each bare engine.
+// beside the other contenders, and compared with each bare engine; --contender-env adds a variable
+// to one contender's environment (e.g. a variant that is the app's own launch.js with one setting).
 
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -50,6 +52,7 @@ const { values: options } = parseArgs({
     'settle-ms': { type: 'string', default: '1000' },
     contenders: { type: 'string', default: 'app,bare,bare-gl' },
     variants: { type: 'string', default: '' },
+    'contender-env': { type: 'string', multiple: true, default: [] },
   },
 });
 const wholeNumber = (name: string, text: string | undefined, least: number): number => {
@@ -114,6 +117,16 @@ for (const name of chosen) {
 const commands = new Map([...allCommands].filter(([name]) => chosen.has(name)));
 addVariants(commands, options.variants ?? '');
 const contenders = [...commands.keys()];
+/** Each contender's own environment: `--contender-env NAME:VAR=VALUE`, as often as needed. */
+const contenderEnv = new Map<Contender, Record<string, string>>();
+for (const item of options['contender-env'] ?? []) {
+  const match = /^([^:]+):([A-Za-z_][A-Za-z0-9_]*)=(.*)$/.exec(item);
+  if (match === null || !commands.has(match[1] ?? '')) {
+    throw new Error(`--contender-env wants CONTENDER:NAME=VALUE for a chosen contender; got ${item}.`);
+  }
+  const [, name = '', variable = '', value = ''] = match;
+  contenderEnv.set(name, { ...contenderEnv.get(name), [variable]: value });
+}
 const bares = references.filter((name) => commands.has(name));
 const measuredOnes = contenders.filter((name) => !references.includes(name));
 
@@ -131,7 +144,8 @@ async function runOnce(
   currentKind = kind;
   chainGate = createGate();
   const command = commands.get(contender);
-  const app = await startApp({ proxy, screen: '1280x1024x24', ...(command ? { command } : {}) });
+  const env = contenderEnv.get(contender) ?? {};
+  const app = await startApp({ proxy, screen: '1280x1024x24', env, ...(command ? { command } : {}) });
   try {
     await app.waitForLine((line) => line.startsWith('Page finished loading: '), runTimeoutMs);
     await resizeWindow(app, size.width, size.height);
