@@ -28,14 +28,15 @@ import { parseArgs } from 'node:util';
 import { type AppUnderTest, startApp } from '../dev/app-under-test.js';
 import { createGate, fixtureOrigin, fixtureSites, homeUrl } from '../dev/fixture-site.js';
 import { page, paintMarker, transparentPage } from '../dev/pages/fixture-pages.js';
-import { readProcess } from '../dev/process-tree.js';
 import { repoRoot } from '../dev/repo-root.js';
 import { startSiteProxy } from '../dev/site-proxy.js';
 import { sleep } from '../dev/waiting.js';
 import { chainPath, chainPage as linkChainPage } from './support/navigation-chains.js';
 import { spreadOf } from './support/statistics.js';
 import { textTable } from './support/text-table.js';
-import { cpuMsBetween, engineTree, ownDisplayServers, threadCpu, treeMemory } from './support/tree-usage.js';
+import { grownProcessNames, growthBetween, readTree, type TreeGrowth } from './support/tree-growth.js';
+import { cpuMsBetween, engineTree, ownDisplayServers, threadCpu } from './support/tree-usage.js';
+import { parseSizes, resizeWindow } from './support/window-sizes.js';
 
 const { values: options } = parseArgs({
   options: {
@@ -61,11 +62,7 @@ const idleWindows = wholeNumber('idle-windows', options['idle-windows']);
 const navigations = wholeNumber('navigations', options.navigations);
 const settleMs = wholeNumber('settle-ms', options['settle-ms']);
 const parts = new Set((options.parts ?? '').split(','));
-const sizes = (options.sizes ?? '').split(',').map((size) => {
-  const [width, height] = size.split('x').map(Number);
-  if (!width || !height) throw new Error(`--sizes wants WIDTHxHEIGHT[,...], not ${size}`);
-  return { width, height, label: size };
-});
+const sizes = parseSizes(options.sizes ?? '');
 
 type Contender = 'app' | 'app-with-swipe' | 'bare' | 'bare-cairo';
 const bareCommand = ['gjs', '-m', path.join(repoRoot, 'bench/bare-navigation.js')];
@@ -148,7 +145,7 @@ async function idleOnce(contender: Contender, pageHtml: string): Promise<IdleRes
   try {
     await app.waitForLine(finishedLine(homeUrl), runTimeoutMs);
     // The app's default size; the bare engine opens larger.
-    await resize(app, 420, 740);
+    await resizeWindow(app, 420, 740);
     await sleep(settleMs);
     const tree = engineTree(app.pid);
     const display = ownDisplayServers();
@@ -169,34 +166,7 @@ async function idleOnce(contender: Contender, pageHtml: string): Promise<IdleRes
   }
 }
 
-interface HistoryResult {
-  readonly rssMiB: number;
-  readonly pssMiB: number;
-  /** RSS growth by process name. */
-  readonly byProcess: ReadonlyMap<string, number>;
-}
-
-async function resize(app: AppUnderTest, width: number, height: number): Promise<void> {
-  const window = await app.windowId();
-  await app.xdotool('windowsize', window, String(width), String(height));
-  for (let tries = 0; tries < 50; tries++) {
-    const geometry = await app.windowGeometry(window);
-    if (geometry.width === width && geometry.height === height) return;
-    await sleep(100);
-  }
-  throw new Error(`The window did not take the size ${width}x${height}.`);
-}
-
-/** RSS of the tree's processes, MiB, summed by name. */
-function rssByName(pids: readonly number[]): Map<string, number> {
-  const sums = new Map<string, number>();
-  for (const pid of pids) {
-    const name = readProcess(pid)?.name;
-    if (name === undefined) continue;
-    sums.set(name, (sums.get(name) ?? 0) + treeMemory([pid]).rssMiB);
-  }
-  return sums;
-}
+type HistoryResult = TreeGrowth;
 
 async function historyOnce(contender: Contender, width: number, height: number): Promise<HistoryResult> {
   home = chainPage(0);
@@ -204,18 +174,13 @@ async function historyOnce(contender: Contender, width: number, height: number):
   const app = await launch(contender);
   try {
     await app.waitForLine(finishedLine(homeUrl), runTimeoutMs);
-    await resize(app, width, height);
+    await resizeWindow(app, width, height);
     await sleep(settleMs);
-    const before = treeMemory(engineTree(app.pid));
-    const namesBefore = rssByName(engineTree(app.pid));
+    const before = readTree(app.pid);
     chainGate.open();
     await app.waitForLine(finishedLine(`${fixtureOrigin}${chainPath('link', navigations)}`), runTimeoutMs);
     await sleep(settleMs);
-    const after = treeMemory(engineTree(app.pid));
-    const byProcess = new Map<string, number>();
-    for (const [name, rss] of rssByName(engineTree(app.pid)))
-      byProcess.set(name, rss - (namesBefore.get(name) ?? 0));
-    return { rssMiB: after.rssMiB - before.rssMiB, pssMiB: after.pssMiB - before.pssMiB, byProcess };
+    return growthBetween(before, readTree(app.pid));
   } finally {
     chainGate.open();
     await app.stop();
@@ -332,7 +297,7 @@ if (history.size > 0) {
   });
   out.push(textTable(['', 'RSS growth', 'PSS growth'], rows), '');
 
-  const names = ['gjs', 'WebKitWebProces', 'WebKitNetworkPr'];
+  const names = grownProcessNames;
   out.push('RSS growth by process, MiB, median:');
   const byProcessRows = sizes.flatMap(({ label }) =>
     contenders.map((contender) => {

@@ -52,6 +52,15 @@ export function chainPage(kind: NavigationKind, index: number, last: number): st
   }
 }
 
+/**
+ * The page before a chain: it waits until the bench has sized the window and read the memory
+ * (its fetch of /start-chain is answered then), then goes to the chain's page 1.
+ */
+export function gatedStartPage(kind: NavigationKind): string {
+  const start = `fetch('/start-chain').then(() => { location.href = '${chainPath(kind, 1)}'; });`;
+  return page({ title: 'Page 0', body: `<p>Page 0.</p><script>${start}</script>` });
+}
+
 export function isNavigationKind(value: string): value is NavigationKind {
   return (navigationKinds as readonly string[]).includes(value);
 }

@@ -6,6 +6,7 @@
 // keeps the last page's pixels wherever a new one paints nothing, over the indicator that should
 // show through (see docs/startup.md). Only the environment of this process is set (its engine
 // processes inherit it), before GTK initialises; a variable the user has set is left as it is.
+// On X11, cairo also hands GTK's frames to the X server without XRender (see chooseRendering).
 
 import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
@@ -57,4 +58,11 @@ export function chooseRendering(): void {
   // Read by the page process: Skia then paints on the CPU directly instead of through GL on the
   // CPU, which is as fast here and leaves the page process smaller.
   GLib.setenv('WEBKIT_SKIA_ENABLE_CPU_RENDERING', '1', false);
+  // On X11, cairo sends GTK's finished frame to the X server through XRender, for which it makes
+  // a new shared-memory segment several times the frame's size every frame and destroys it: at
+  // 1280×1000 that cost more than drawing the frame (docs/drawing-speed.md). Without XRender it
+  // puts the frame's image through the connection, which keeps no memory from frame to frame;
+  // GTK draws every pixel itself, so the pixels are the same. Read when cairo first meets the
+  // display, after this; nothing else of the app's uses cairo with X.
+  GLib.setenv('CAIRO_DEBUG', 'xrender-version=-1.-1', false);
 }
