@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import { type AppUnderTest, startApp } from '../../dev/app-under-test.js';
 import { fixtureSites, homeUrl } from '../../dev/fixture-site.js';
 import { appLaunchScript as launchScript, repoRoot } from '../../dev/repo-root.js';
+import { startSessionBus } from '../../dev/session-bus.js';
 import { type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import { waitUntil } from '../../dev/waiting.js';
 
@@ -123,17 +124,9 @@ describe('one running instance', () => {
     'brings the running window forward on a second launch, loading neither GTK nor WebKit, and keeps its page',
     testTimeout,
     async (t) => {
-      const busDir = mkdtempSync(path.join(tmpdir(), 'site-shell-bus-'));
-      t.after(() => rmSync(busDir, { recursive: true, force: true }));
-      const { stdout } = await run('dbus-daemon', [
-        '--session',
-        '--fork',
-        `--address=unix:path=${path.join(busDir, 'bus')}`,
-        '--print-address=1',
-        '--print-pid=1',
-      ]);
-      const [address = '', pid = ''] = stdout.trim().split('\n');
-      t.after(() => process.kill(Number(pid), 'SIGTERM'));
+      const bus = await startSessionBus();
+      t.after(() => bus.stop());
+      const { address } = bus;
 
       const proxy = await startProxy(t);
       let app: AppUnderTest | undefined;

@@ -23,6 +23,7 @@ import { promisify } from 'node:util';
 import { demoSites } from '../../demo/site.js';
 import { type AppUnderTest, startApp, testOutputDir } from '../../dev/app-under-test.js';
 import { repoRoot } from '../../dev/repo-root.js';
+import { startSessionBus } from '../../dev/session-bus.js';
 import { type SiteHandler, type SiteProxy, startSiteProxy } from '../../dev/site-proxy.js';
 import { applicationIdProblem, derivedApplicationId } from '../../tools/make-app/application-id-rules.js';
 import { fields } from '../../tools/make-app/fields.js';
@@ -474,17 +475,9 @@ describe('the Debian package', () => {
     assert.ok(installed.includes('/usr/share/icons/hicolor/512x512/apps/org.example.OtherSite.png'));
 
     // Both on one session bus and one data folder, as in one desktop session.
-    const busDir = temporaryDir(t, 'bus');
-    const bus = await succeeded('dbus-daemon', [
-      '--session',
-      '--fork',
-      `--address=unix:path=${path.join(busDir, 'bus')}`,
-      '--print-address=1',
-      '--print-pid=1',
-    ]);
-    const [address = '', busPid = ''] = bus.trim().split('\n');
-    t.after(() => process.kill(Number(busPid), 'SIGTERM'));
-    const shared = { DBUS_SESSION_BUS_ADDRESS: address, XDG_DATA_HOME: path.join(dir, 'data') };
+    const bus = await startSessionBus();
+    t.after(() => bus.stop());
+    const shared = { DBUS_SESSION_BUS_ADDRESS: bus.address, XDG_DATA_HOME: path.join(dir, 'data') };
 
     const proxy = await startProxy(t, { ...demoSites(), [otherSiteHost]: otherSite() });
     const startInstalled = (app: typeof demo): Promise<AppUnderTest> =>
