@@ -1,7 +1,7 @@
 // The baseline the app is measured against: the least a GJS program needs to show a site,
 // one Gtk.ApplicationWindow of the app's default size holding one WebKit.WebView with the
-// engine's defaults. It prints the same line the app prints when the first page has loaded,
-// then keeps running until it is stopped.
+// engine's defaults. It prints the same line the app prints when a page has loaded, and keeps
+// running until it is stopped.
 //
 // Run: gjs -m bench/bare-engine.js [URL]
 
@@ -16,11 +16,8 @@ const application = new Gtk.Application({ application_id: 'com.example.BareEngin
 application.connect('activate', () => {
   const window = new Gtk.ApplicationWindow({ application, default_width: 420, default_height: 740 });
   const view = new WebKit.WebView();
-  let reported = false;
   view.connect('load-changed', (_view, event) => {
-    if (reported || event !== WebKit.LoadEvent.FINISHED) return;
-    reported = true;
-    print(`Page finished loading: ${view.get_uri()}`);
+    if (event === WebKit.LoadEvent.FINISHED) print(`Page finished loading: ${view.get_uri()}`);
   });
   window.set_child(view);
   view.load_uri(uri);
