@@ -24,7 +24,7 @@ import { sleep } from '../dev/waiting.js';
 import { heavyImage, heavyImagePath, heavyPage, heavyPagePath } from './support/heavy-page.js';
 import { type MemoryPeaks, prepareMemorySampler } from './support/memory-sampler.js';
 import { benchOutputDir } from './support/repo-paths.js';
-import { median, spreadOf } from './support/statistics.js';
+import { median, ratiosOf, spreadOf } from './support/statistics.js';
 import { textTable } from './support/text-table.js';
 import { addVariants } from './support/variants.js';
 
@@ -165,8 +165,8 @@ const ratioTexts = (own: readonly Run[], measure: Measure): [string, string] => 
   const ownValues = own.map(value);
   const referenceValues = reference.map(value);
   if (ownValues.some(Number.isNaN)) return ['n/a', 'n/a'];
-  const roundRatios = ownValues.map((ownValue, index) => ownValue / (referenceValues[index] ?? Number.NaN));
-  return [(median(ownValues) / median(referenceValues)).toFixed(3), median(roundRatios).toFixed(3)];
+  const { ofMedians, ofRounds } = ratiosOf(ownValues, referenceValues);
+  return [ofMedians.toFixed(3), ofRounds.toFixed(3)];
 };
 const rows = contenders.map((contender) => {
   const own = runs.get(contender) ?? [];

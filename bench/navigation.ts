@@ -36,7 +36,7 @@ import {
   type NavigationKind,
   navigationKinds,
 } from './support/navigation-chains.js';
-import { median, type Spread, spreadOf } from './support/statistics.js';
+import { ratiosOf, type Spread, spreadOf } from './support/statistics.js';
 import { textTable } from './support/text-table.js';
 import { grownProcessNames, growthBetween, readTree, type TreeGrowth } from './support/tree-growth.js';
 import { addVariants } from './support/variants.js';
@@ -202,10 +202,10 @@ const perNavigation = (spread: Spread): string =>
 const mebibytes = (spread: Spread): string =>
   `${spread.median.toFixed(1)} (${spread.min.toFixed(1)}–${spread.max.toFixed(1)})`;
 /** Ratio of the medians and the median of the pair ratios (the runs of one pair came back to back). */
-const ratios = (own: readonly number[], reference: readonly number[]): string[] => [
-  (median(own) / median(reference)).toFixed(3),
-  median(own.map((value, index) => value / (reference[index] ?? Number.NaN))).toFixed(3),
-];
+const ratios = (own: readonly number[], reference: readonly number[]): string[] => {
+  const { ofMedians, ofRounds } = ratiosOf(own, reference);
+  return [ofMedians.toFixed(3), ofRounds.toFixed(3)];
+};
 
 const timeRows = cases.map(({ size, kind, key }) => [
   caseLabel(size, kind),

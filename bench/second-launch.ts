@@ -26,7 +26,7 @@ import { type SessionBus, startSessionBus } from '../dev/session-bus.js';
 import { type SiteProxy, startSiteProxy } from '../dev/site-proxy.js';
 import { sleep, waitUntil } from '../dev/waiting.js';
 import { benchOutputDir } from './support/repo-paths.js';
-import { median, type Spread, spreadOf } from './support/statistics.js';
+import { ratiosOf, type Spread, spreadOf } from './support/statistics.js';
 import { textTable } from './support/text-table.js';
 import { addVariants } from './support/variants.js';
 
@@ -156,12 +156,11 @@ const spreadText = (spread: Spread): string =>
 function report(results: Map<string, Launch[]>): void {
   const referenceRuns = results.get(reference) ?? [];
   const ratio = (runs: Launch[], key: keyof Launch): string => {
-    const medians =
-      median(runs.map((launch) => launch[key])) / median(referenceRuns.map((launch) => launch[key]));
-    const perRound = median(
-      runs.map((launch, round) => launch[key] / (referenceRuns[round]?.[key] ?? Number.NaN)),
+    const { ofMedians, ofRounds } = ratiosOf(
+      runs.map((launch) => launch[key]),
+      referenceRuns.map((launch) => launch[key]),
     );
-    return `${medians.toFixed(2)} (round ${perRound.toFixed(2)})`;
+    return `${ofMedians.toFixed(2)} (round ${ofRounds.toFixed(2)})`;
   };
   const rows = contenders.map((name) => {
     const runs = results.get(name) ?? [];

@@ -1,4 +1,4 @@
-// Median and range of a handful of measurements.
+// Median and range of a handful of measurements, and ratios between two contenders' runs.
 
 export interface Spread {
   readonly median: number;
@@ -21,5 +21,20 @@ export function spreadOf(values: readonly number[]): Spread {
     min: Math.min(...values),
     max: Math.max(...values),
     count: values.length,
+  };
+}
+
+/** How one contender compares with another over interleaved rounds. */
+export interface MedianRatios {
+  /** The ratio of the two medians. */
+  readonly ofMedians: number;
+  /** The median of the rounds' own ratios: run i of `own` against run i of `reference`. */
+  readonly ofRounds: number;
+}
+
+export function ratiosOf(own: readonly number[], reference: readonly number[]): MedianRatios {
+  return {
+    ofMedians: median(own) / median(reference),
+    ofRounds: median(own.map((value, index) => value / (reference[index] ?? Number.NaN))),
   };
 }
