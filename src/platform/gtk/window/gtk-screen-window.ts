@@ -11,6 +11,7 @@ import type {
   ScreenLayout,
 } from '../../toolkit/native-toolkit.js';
 import { NoticeStrip } from '../notices/notice-strip.js';
+import { afterFirstFrame } from './after-first-frame.js';
 import { listenForBackActions } from './back-input.js';
 import { listenForBackActionsOnDialogs } from './dialog-back-input.js';
 import { disableInspectorKeys } from './inspector-keys.js';
@@ -36,6 +37,12 @@ export class GtkScreenWindow implements NativeWindow {
 
   present(): void {
     this.#window.present();
+  }
+
+  /** Shows the window the first time, and runs `then` right after its first frame. */
+  presentFirst(then: () => void): void {
+    this.#window.present();
+    afterFirstFrame(this.#window, then);
   }
 
   build(layout: ScreenLayout): NativeScreen {

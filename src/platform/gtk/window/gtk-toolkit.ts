@@ -50,9 +50,9 @@ export class GtkToolkit implements NativeToolkit {
       }
       // Shown once the loop has run: the engine hands the page process its first messages only
       // from the loop, so showing the window first (realizing and mapping it) would delay the page.
+      // Pinning the light theme reloads it, so that waits for the first frame.
       GLib.idle_add(GLib.PRIORITY_DEFAULT, () => {
-        pinLightTheme();
-        window.present();
+        window.presentFirst(pinLightTheme);
         return GLib.SOURCE_REMOVE;
       });
     });

@@ -16,7 +16,8 @@ function pinLight(settings: Gtk.Settings): void {
  * Makes the theme light. Each change reloads the theme (~15 ms here). A dark theme is changed at
  * once, before any widget or page exists; a light one only needs pinning, so that a later
  * desktop change cannot turn it dark, and that is left to the returned function, to be called
- * before the window is first shown.
+ * once the window has shown its first frame (the window is light either way, and the reload would
+ * only hold that frame up).
  */
 export function useLightTheme(): () => void {
   const settings = Gtk.Settings.get_default();
