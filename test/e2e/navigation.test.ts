@@ -314,6 +314,24 @@ describe('frames', groupTimeout, () => {
       steps: [acted([allowing(framed('n=6'), false)], undefined, requested(framed('n=6')))],
     },
     {
+      // Back to a page left before (shown again from the back-forward cache where the engine keeps
+      // it): a frame it inserts then is still flagged.
+      name: 'insert-after-return',
+      page: scripted(
+        'return',
+        `if (sessionStorage.getItem('left')) { ${insert(framed('n=7'))} } else { sessionStorage.setItem('left', '1'); location.href = '${beside('return')}'; }`,
+      ),
+      steps: [
+        acted([allowing(beside('return'))], beside('return')),
+        {
+          trigger: { run: 'back' },
+          lines: [allowing(caseUrl('insert-after-return'))],
+          after: caseUrl('insert-after-return'),
+        },
+        acted([allowing(framed('n=7'), false)], undefined, requested(framed('n=7'))),
+      ],
+    },
+    {
       name: 'redirect-into',
       page: scripted('frame redirect', insert(redirect(302, into('frame-redirect')))),
       steps: [

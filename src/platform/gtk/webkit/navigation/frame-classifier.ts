@@ -6,28 +6,31 @@
 //   - a back/forward move: whether the back-forward list's current item, which
 //     has already moved, is the target (a move inside a frame leaves it on the
 //     page's own entry);
-//   - anything else: the report the page's frames post for it. A report may still
-//     be on its way (an inserted frame's comes just after its decision): the
-//     decision waits for one round trip to the page process, which delivers
-//     everything the page posted before it, and at most 1 s; none means the
-//     top-level page.
+//   - anything else: the report the page's frames post for it. With none in, the
+//     decision asks every document to search for the frames it has not reported
+//     (frame-searches.ts) and waits until each has, and for one round trip to the
+//     page process, which delivers everything the page posted before it (a frame
+//     pointed elsewhere reports just after its decision); at most 1 s. Still none
+//     means the top-level page.
 
 import GLib from 'gi://GLib';
 import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
 import { afterDelay } from '../../../event-loop.js';
-import { connectDetailed, type Disconnect } from '../../signal-connections.js';
+import { connect, connectDetailed, type Disconnect } from '../../signal-connections.js';
 import { appScriptWorld } from '../app-script-world.js';
 import { setEngineFeatures } from '../engine-features.js';
 import { pageProcessRoundTrip } from '../page-process-round-trip.js';
 import { frameReportScript } from './frame-report-script.js';
 import { FrameReports, type ReportClock } from './frame-reports.js';
+import { FrameSearches } from './frame-searches.js';
 
 // A handler of its own in the app's script world: pages cannot see, call or
 // fake the reports.
 const reportWorld = appScriptWorld;
 const reportHandler = 'site-shell-navigation';
+const searchHandler = 'site-shell-navigation-search';
 
 const loopClock: ReportClock = {
   now: () => GLib.get_monotonic_time() / 1000,
@@ -39,7 +42,9 @@ export class FrameClassifier {
   readonly #contentManager: WebKit.UserContentManager;
   readonly #script: WebKit.UserScript;
   readonly #disconnect: Disconnect;
+  readonly #stopWatchingProcess: Disconnect;
   readonly #reports = new FrameReports(loopClock);
+  readonly #searches: FrameSearches;
 
   /**
    * The engine's Navigation API would report script navigations inside frames too, but it is a
@@ -56,8 +61,10 @@ export class FrameClassifier {
       (_manager: WebKit.UserContentManager, value: JavaScriptCore.Value) => this.#received(value),
     );
     this.#contentManager.register_script_message_handler(reportHandler, reportWorld);
+    this.#searches = new FrameSearches(this.#contentManager, searchHandler, reportWorld);
+    this.#stopWatchingProcess = connect(view, { 'web-process-terminated': () => this.#searches.forget() });
     this.#script = WebKit.UserScript.new_for_world(
-      frameReportScript(reportHandler),
+      frameReportScript(reportHandler, searchHandler),
       WebKit.UserContentInjectedFrames.ALL_FRAMES,
       WebKit.UserScriptInjectionTime.START,
       reportWorld,
@@ -83,15 +90,17 @@ export class FrameClassifier {
     }
     const ready = this.#reports.take(url);
     if (ready !== undefined) return ready;
-    return this.#reports
-      .flagFor(url, pageProcessRoundTrip(this.#view))
-      .then((isForMainFrame) => isForMainFrame ?? true);
+    const allIn = Promise.all([this.#searches.search(), pageProcessRoundTrip(this.#view)]);
+    return this.#reports.flagFor(url, allIn).then((isForMainFrame) => isForMainFrame ?? true);
   }
 
   detach(): void {
     this.#contentManager.remove_script(this.#script);
     this.#contentManager.unregister_script_message_handler(reportHandler, reportWorld);
     this.#disconnect();
+    this.#stopWatchingProcess();
+    this.#searches.detach();
+    this.#contentManager.unregister_script_message_handler(searchHandler, reportWorld);
   }
 
   #received(value: JavaScriptCore.Value): void {

@@ -1,9 +1,12 @@
-// The frame reports' script (page-scripts/frame-reports.page.js), given the name of the handler
-// it posts to. No GI imports: it is text.
+// The frame reports' script (page-scripts/frame-reports.page.js), given the names of the handler
+// it posts to and of the one it asks on. No GI imports: it is text.
 
 import { pageScriptCall } from '../page-script-call.js';
 import frameReports from '../page-scripts/frame-reports.page.js';
 
-export function frameReportScript(handlerName: string): string {
-  return pageScriptCall(frameReports, { handlerName });
+/** The app's answer to a document's standing question: report the frames and refreshes in it. */
+export const searchCommand = 'search';
+
+export function frameReportScript(handlerName: string, questionHandlerName: string): string {
+  return pageScriptCall(frameReports, { handlerName, questionHandlerName, searchCommand });
 }

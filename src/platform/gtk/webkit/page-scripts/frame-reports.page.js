@@ -1,20 +1,24 @@
 // The page side of the frame reports: a script that runs at document start in every frame, in
 // the app's script world (pages can neither see nor call it), and posts { url, main } for each
 // navigation it sees coming: link clicks, form submissions (also `form.submit()`, through the
-// formdata event), frames inserted or pointed elsewhere, timed refreshes, and, where the page has
-// the Navigation API, its `navigate` event. `main` says whether the navigation is for the
-// top-level page; `alone` marks a frame's report, which is one navigation however many are alike.
-// The app runs this function with its handler's name (navigation/frame-report-script.ts).
+// formdata event), frames pointed elsewhere, and, where the page has the Navigation API, its
+// `navigate` event. Inserted frames and timed refreshes it reports when the app asks for a search
+// (by answering the question the script keeps standing on a handler with replies): a navigation
+// decision with no report asks. `main` says whether the navigation is for the top-level page;
+// `alone` marks a frame's report, which is one navigation however many are alike. The app runs
+// this function with its handlers' names and its command (navigation/frame-report-script.ts).
 
 /**
  * @typedef {{ src: string | null, srcdoc: string | null }} FrameAttributes
  * @typedef {HTMLIFrameElement | HTMLFrameElement} FrameElement
  * @typedef {HTMLButtonElement | HTMLInputElement} Submitter
- * @param {{ handlerName: string }} values
+ * @param {{ handlerName: string, questionHandlerName: string, searchCommand: string }} values
  */
-({ handlerName }) => {
-  const handler = window.webkit?.messageHandlers[handlerName];
-  if (!handler) return;
+({ handlerName, questionHandlerName, searchCommand }) => {
+  const handlers = window.webkit?.messageHandlers;
+  const handler = handlers?.[handlerName];
+  const question = handlers?.[questionHandlerName];
+  if (!handler || !question) return;
   const isTop = window === window.top;
   /**
    * @param {string} url
@@ -183,69 +187,116 @@
    * @returns {node is HTMLMetaElement}
    */
   const isRefresh = (node) => node instanceof HTMLMetaElement && node.httpEquiv.toLowerCase() === 'refresh';
-  /**
-   * @param {Element} element
-   * @param {Map<Element, FrameAttributes>} attributesAtInsertion
-   */
-  const inspect = (element, attributesAtInsertion) => {
-    if (isFrame(element)) reportFrame(element, attributesAtInsertion.get(element));
-    else if (isRefresh(element)) reportRefresh(element);
-  };
-  // One search of the document per batch of changes, for the frames and refreshes not seen
-  // yet: cheaper than looking at each inserted node, of which the parser inserts thousands.
-  /** @type {WeakSet<Node>} */
-  const seen = new WeakSet();
-  // At least the number of nodes in `seen` (one collected from it stays counted): at 0 there is
-  // nothing to forget, and the removed nodes of a batch are not read at all.
-  let seenCount = 0;
-  /** @param {Map<Element, FrameAttributes>} attributesAtInsertion */
-  const search = (attributesAtInsertion) => {
+  // The frames reported so far, each with the browsing context it had then: a frame taken out
+  // and put back gets a new one, and loads again.
+  /** @type {WeakMap<Element, Window>} */
+  const reported = new WeakMap();
+  // The values a frame not reported yet had before its attributes first changed: the ones it went
+  // in with, which its first load is for.
+  /** @type {WeakMap<Element, FrameAttributes>} */
+  const attributesAtInsertion = new WeakMap();
+  // The app asks for a search when a navigation decision has no report: the frames not reported
+  // yet, and every timed refresh (one comes when it is due, long after its meta went in). A search
+  // when asked, instead of watching insertions: the parser would make a record for each node.
+  const search = () => {
     for (const element of document.querySelectorAll('iframe, frame, meta[http-equiv]')) {
-      if (seen.has(element)) continue;
-      seen.add(element);
-      seenCount += 1;
-      inspect(element, attributesAtInsertion);
+      if (isFrame(element)) {
+        const context = element.contentWindow;
+        if (context === null || reported.get(element) === context) continue;
+        reported.set(element, context);
+        reportFrame(element, attributesAtInsertion.get(element));
+        attributesAtInsertion.delete(element);
+      } else if (isRefresh(element)) reportRefresh(element);
     }
   };
   new MutationObserver((records) => {
-    let inserted = false;
     // Each change of a frame's src or srcdoc points it somewhere: going back from the values of
-    // now through the batch's changes, newest first, gives the address of each, and the values a
-    // frame inserted in this batch had when it went in.
-    /** @type {Map<Element, FrameAttributes>} */
+    // now through the batch's changes, newest first, gives the address of each, and the values
+    // the frame had before the batch.
+    /** @type {Map<FrameElement, FrameAttributes>} */
     const earlier = new Map();
     /** @type {[FrameElement, FrameAttributes][]} */
     const pointed = [];
     for (let index = records.length - 1; index >= 0; index--) {
       const record = /** @type {MutationRecord} */ (records[index]);
-      if (record.type === 'attributes') {
-        if (!isFrame(record.target)) continue;
-        const after = earlier.get(record.target) || attributesOf(record.target);
-        pointed.push([record.target, after]);
-        // One of the two in the filter below.
-        earlier.set(record.target, {
-          ...after,
-          [/** @type {'src' | 'srcdoc'} */ (record.attributeName)]: record.oldValue,
-        });
-        continue;
-      }
-      // Each list read costs the page an object per record, and the parser makes a record per
-      // node it inserts: the added nodes are read only until one record has some, the removed
-      // ones only while something can be forgotten.
-      if (!inserted && record.addedNodes.length > 0) inserted = true;
-      // A frame taken out and put back loads again: forget it when it leaves.
-      if (seenCount === 0) continue;
-      for (const node of record.removedNodes) if (seen.delete(node)) seenCount -= 1;
+      if (!isFrame(record.target)) continue;
+      const after = earlier.get(record.target) || attributesOf(record.target);
+      pointed.push([record.target, after]);
+      // One of the two in the filter below.
+      earlier.set(record.target, {
+        ...after,
+        [/** @type {'src' | 'srcdoc'} */ (record.attributeName)]: record.oldValue,
+      });
     }
-    if (inserted) search(earlier);
+    for (const [frame, attributes] of earlier) {
+      const context = frame.contentWindow;
+      if (context !== null && reported.get(frame) !== context && !attributesAtInsertion.has(frame))
+        attributesAtInsertion.set(frame, attributes);
+    }
     for (const [frame, attributes] of pointed.reverse()) reportFrame(frame, attributes);
   }).observe(document, {
     subtree: true,
-    childList: true,
     attributes: true,
     attributeOldValue: true,
     attributeFilter: ['src', 'srcdoc'],
   });
+
+  // One question stands at a time; the app answers it with the search command when it wants a
+  // search. A question left standing keeps its document alive: it is given up when the document
+  // goes, and asked again when the document comes back from the back-forward cache.
+  const documentId = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  let asking = false;
+  let gone = false;
+  // Counts the document's goings: a question asked before one is not this visit's.
+  let visit = 0;
+  /** @param {boolean} leaving */
+  const postQuestion = (leaving) =>
+    question.postMessage(JSON.stringify({ document: documentId, gone: leaving }));
+  const ask = () => {
+    if (asking || gone) return;
+    /** @type {Promise<unknown>} */
+    let answer;
+    try {
+      answer = postQuestion(false);
+    } catch {
+      return;
+    }
+    asking = true;
+    const askedIn = visit;
+    answer.then(
+      (command) => {
+        asking = false;
+        if (gone) return;
+        if (command === searchCommand) search();
+        else if (askedIn === visit) return;
+        ask();
+      },
+      () => {
+        asking = false;
+      },
+    );
+  };
+  addEventListener(
+    'pagehide',
+    () => {
+      gone = true;
+      visit += 1;
+      try {
+        postQuestion(true).then(undefined, () => undefined);
+      } catch {}
+    },
+    true,
+  );
+  addEventListener(
+    'pageshow',
+    (event) => {
+      if (!event.persisted) return;
+      gone = false;
+      ask();
+    },
+    true,
+  );
+  ask();
 
   if (window.navigation) {
     window.navigation.addEventListener('navigate', (event) => post(event.destination.url, isTop));
