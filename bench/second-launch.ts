@@ -20,6 +20,7 @@ import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { type AppUnderTest, startApp } from '../dev/app-under-test.js';
 import { fixtureSites, homeUrl } from '../dev/fixture-site.js';
+import { launchedCommand } from '../dev/launched-command.js';
 import { run } from '../dev/processes.js';
 import { appLaunchScript, repoRoot } from '../dev/repo-root.js';
 import { type SessionBus, startSessionBus } from '../dev/session-bus.js';
@@ -43,7 +44,7 @@ const reference = 'activate';
 const launchTimeoutMs = 30_000;
 
 const commands = new Map<string, readonly string[]>([
-  ['app', ['gjs', '-m', appLaunchScript]],
+  ['app', launchedCommand(['gjs', '-m', appLaunchScript])],
   [reference, ['gjs', '-m', path.join(repoRoot, 'bench/minimal-activate.js'), applicationId]],
 ]);
 addVariants(commands, options.variants);

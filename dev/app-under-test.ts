@@ -8,6 +8,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, renameSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { launchEnvironment } from '../src/launch-environment.js';
 import { onExitCleanUp } from './exit-cleanup.js';
 import { removeFolder } from './folder-removal.js';
 import { countMatchingPixels, type PixelPredicate, type Pixels, type Region, readPixels } from './pixels.js';
@@ -112,6 +113,8 @@ export async function startApp(options: StartAppOptions): Promise<AppUnderTest> 
     ...server.appEnv,
     ...profile.env,
     ...proxyEnvironment(options.proxy),
+    // The app's own program runs as its launcher runs it.
+    ...(options.command ? {} : launchEnvironment),
     ...options.env,
   };
   for (const name of server.unset) delete env[name];

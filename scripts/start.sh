@@ -9,6 +9,8 @@ scripts/ensure-packages.sh --for-running
 scripts/build.sh --if-stale
 program=$PWD/build/app
 
+# Read by GJS when it starts, as the made app's launcher sets it (src/launch-environment.ts).
+export GJS_DISABLE_JIT=1
 command=(gjs -m "$program/launch.js")
 # GJS 1.82 reads the escapes of a module's file address as Latin-1, so it cannot load a program from
 # a folder whose path has letters beyond ASCII: the folder is then reached through a descriptor of

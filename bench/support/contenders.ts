@@ -6,6 +6,7 @@
 // are counted.
 
 import path from 'node:path';
+import { launchedCommand } from '../../dev/launched-command.js';
 import { appLaunchScript } from '../../dev/repo-root.js';
 import type { Profile } from './profile.js';
 import { bareEngineScript, oneWindowScript } from './repo-paths.js';
@@ -55,7 +56,7 @@ export const appContender: Contender = {
   sharerNames: webKitProcesses,
   adoptedNames: [],
   finishLinePrefix: finishedPrefix,
-  command: () => ['gjs', '-m', appLaunchScript],
+  command: () => launchedCommand(['gjs', '-m', appLaunchScript]),
 };
 
 export const bareContender: Contender = {
@@ -84,7 +85,12 @@ export const windowContender: Contender = {
 
 /** Another build of the app, launched as the app is. */
 export function variantContender(name: string, launchScript: string): Contender {
-  return { ...appContender, name, title: name, command: () => ['gjs', '-m', path.resolve(launchScript)] };
+  return {
+    ...appContender,
+    name,
+    title: name,
+    command: () => launchedCommand(['gjs', '-m', path.resolve(launchScript)]),
+  };
 }
 
 /** The app's default window size, so that every contender lays out and paints the same area. */
