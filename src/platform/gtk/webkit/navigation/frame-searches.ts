@@ -6,41 +6,27 @@
 // keeps its document alive in the page process: the script gives it up when its document goes
 // (it asks once more, marked gone, and both are answered with the stop command).
 
-import JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
+import type JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import type WebKit from 'gi://WebKit?version=6.0';
 import { reportError } from '../../../console.js';
-import { connectDetailed, type Disconnect } from '../../signal-connections.js';
+import type { Disconnect } from '../../signal-connections.js';
+import { answerScriptQuestion, type ScriptQuestion, takeScriptQuestions } from '../script-questions.js';
 import { searchCommand } from './frame-report-script.js';
 
 /** Not a command of the script's: it stops asking. */
 const stopCommand = 'stop';
 
-interface Question {
-  readonly reply: WebKit.ScriptMessageReply;
-  readonly context: JavaScriptCore.Context;
-}
-
 export class FrameSearches {
   /** Each document's standing question, by the document's id. */
-  readonly #standing = new Map<string, Question>();
+  readonly #standing = new Map<string, ScriptQuestion>();
   /** The documents answered with a search that have not asked again yet, with who waits for them. */
   readonly #searching = new Map<string, Array<() => void>>();
   readonly #disconnect: Disconnect;
 
   constructor(contentManager: WebKit.UserContentManager, handlerName: string, world: string) {
-    this.#disconnect = connectDetailed(
-      contentManager,
-      `script-message-with-reply-received::${handlerName}`,
-      (
-        _manager: WebKit.UserContentManager,
-        value: JavaScriptCore.Value,
-        reply: WebKit.ScriptMessageReply,
-      ) => {
-        this.#asked(value, { reply, context: value.get_context() });
-        return true;
-      },
+    this.#disconnect = takeScriptQuestions(contentManager, handlerName, world, (question, value) =>
+      this.#asked(value, question),
     );
-    contentManager.register_script_message_handler_with_reply(handlerName, world);
   }
 
   /**
@@ -72,7 +58,7 @@ export class FrameSearches {
     this.#disconnect();
   }
 
-  #asked(value: JavaScriptCore.Value, question: Question): void {
+  #asked(value: JavaScriptCore.Value, question: ScriptQuestion): void {
     const message = parseQuestion(value);
     if (message === undefined) {
       answer(question, stopCommand);
@@ -96,9 +82,9 @@ export class FrameSearches {
   }
 }
 
-function answer(question: Question, command: string): void {
+function answer(question: ScriptQuestion, command: string): void {
   try {
-    question.reply.return_value(JavaScriptCore.Value.new_string(question.context, command));
+    answerScriptQuestion(question, command);
   } catch (error) {
     reportError(error);
   }

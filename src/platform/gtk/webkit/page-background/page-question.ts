@@ -1,24 +1,15 @@
-// A standing question from a script in the app's script world: the script
+// A standing question from a script in the app's script world (script-questions.ts): the script
 // posts it on a handler with replies and acts on the answer, then asks again.
-// Answering it is how the app asks that script to do something: running a
-// script in the page would count as a user gesture and give the page user
-// activation (media could then play without the user, for one); a reply to a
-// message does not.
 
-import JavaScriptCore from 'gi://JavaScriptCore?version=6.0';
 import type WebKit from 'gi://WebKit?version=6.0';
-import { connectDetailed, type Disconnect } from '../../signal-connections.js';
+import type { Disconnect } from '../../signal-connections.js';
+import { answerScriptQuestion, type ScriptQuestion, takeScriptQuestions } from '../script-questions.js';
 
 /** Not a command of the script's: it stops asking. */
 const stopCommand = 'stop';
 
-interface Question {
-  readonly reply: WebKit.ScriptMessageReply;
-  readonly context: JavaScriptCore.Context;
-}
-
 export class PageQuestion {
-  #standing: Question | undefined;
+  #standing: ScriptQuestion | undefined;
   /** What to answer when the next question comes; a fuller command replaces a lesser one. */
   #queued: string | undefined;
   readonly #whenAsked: Array<() => void> = [];
@@ -36,19 +27,9 @@ export class PageQuestion {
     ranking: readonly string[],
   ) {
     this.#ranking = ranking;
-    this.#disconnect = connectDetailed(
-      contentManager,
-      `script-message-with-reply-received::${handlerName}`,
-      (
-        _manager: WebKit.UserContentManager,
-        value: JavaScriptCore.Value,
-        reply: WebKit.ScriptMessageReply,
-      ) => {
-        this.#asked({ reply, context: value.get_context() });
-        return true;
-      },
+    this.#disconnect = takeScriptQuestions(contentManager, handlerName, world, (question) =>
+      this.#asked(question),
     );
-    contentManager.register_script_message_handler_with_reply(handlerName, world);
   }
 
   /** Answers the standing question with `command`, or the next one if none stands. */
@@ -60,7 +41,7 @@ export class PageQuestion {
       return;
     }
     this.#standing = undefined;
-    standing.reply.return_value(JavaScriptCore.Value.new_string(standing.context, command));
+    answerScriptQuestion(standing, command);
   }
 
   /**
@@ -90,7 +71,7 @@ export class PageQuestion {
     this.#whenAsked.push(listener);
   }
 
-  #asked(question: Question): void {
+  #asked(question: ScriptQuestion): void {
     // The newest question is the page's on screen; an older one still standing is let go as above.
     this.#letGo();
     this.#standing = question;
@@ -103,7 +84,7 @@ export class PageQuestion {
   #letGo(): void {
     const standing = this.#standing;
     this.#standing = undefined;
-    standing?.reply.return_value(JavaScriptCore.Value.new_string(standing.context, stopCommand));
+    if (standing !== undefined) answerScriptQuestion(standing, stopCommand);
   }
 
   #rank(command: string): number {
